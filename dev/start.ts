@@ -1,0 +1,43 @@
+// Starts the dev school server, the module and the dev host for development and the end-to-end tests.
+import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { createServer } from 'vite';
+
+import { devConfig, hostUrl, moduleOrigin, schoolUrl } from './dev_config';
+import { startSchoolServer } from './school/server';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+async function start(): Promise<void> {
+  await startSchoolServer({ port: devConfig.schoolPort, allowedOrigins: [moduleOrigin] });
+
+  const moduleServer = await createServer({
+    root: projectRoot,
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    server: { port: devConfig.modulePort, strictPort: true, host: 'localhost' },
+    logLevel: 'warn',
+  });
+  await moduleServer.listen();
+
+  const hostServer = await createServer({
+    root: fileURLToPath(new URL('./host', import.meta.url)),
+    configFile: false,
+    plugins: [react()],
+    define: {
+      __DEV_HOST_CONFIG__: JSON.stringify({ moduleOrigin, schoolUrl, hostOrigin: hostUrl.replace(/\/$/, '') }),
+    },
+    server: { port: devConfig.hostPort, strictPort: true, host: 'localhost' },
+    logLevel: 'warn',
+  });
+  await hostServer.listen();
+
+  console.log(`Dev school server: ${schoolUrl}`);
+  console.log(`Module: ${moduleOrigin}/index.html`);
+  console.log(`Dev host: ${hostUrl}`);
+}
+
+start().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,39 @@
+import { requireJsonObject } from '../entity/json_reading';
+import { SchoolInfo } from '../entity/school_info';
+import { User } from '../entity/user';
+import { getHostBridge } from '../platform/host_bridge';
+
+/** The logged-in state: filled once at start-up from the host's preferences, read-only after. */
+export class SchoolData {
+  private static instance: SchoolData | undefined;
+
+  token: string | undefined;
+  user: User | undefined;
+  schoolInfo: SchoolInfo | undefined;
+
+  private constructor() {}
+
+  static getInstance(): SchoolData {
+    SchoolData.instance ??= new SchoolData();
+    return SchoolData.instance;
+  }
+}
+
+export interface PreferenceReader {
+  getPreference(key: string): Promise<string | null>;
+}
+
+/** Reads "token", "user" and "school" into SchoolData; an empty "user" or "school" is skipped. */
+export async function initSchoolData(preferences: PreferenceReader = getHostBridge()): Promise<boolean> {
+  const schoolData = SchoolData.getInstance();
+  schoolData.token = (await preferences.getPreference('token')) ?? undefined;
+
+  const userText = await preferences.getPreference('user');
+  if (userText) schoolData.user = User.fromJson(requireJsonObject(JSON.parse(userText), 'User'));
+
+  const schoolText = await preferences.getPreference('school');
+  if (schoolText) {
+    schoolData.schoolInfo = SchoolInfo.fromJson(requireJsonObject(JSON.parse(schoolText), 'SchoolInfo'));
+  }
+  return true;
+}
