@@ -41,7 +41,13 @@ export interface PushRoute {
 type OutgoingMessage =
   | { type: 'ready' }
   | { type: 'getPreference'; id: number; key: string }
-  | { type: 'invokeMethod'; id: number; channel: string; method: string; arguments: MethodArguments }
+  | {
+      type: 'invokeMethod';
+      id: number;
+      channel: string;
+      method: string;
+      arguments: MethodArguments;
+    }
   | { type: 'closeWindow' }
   | { type: 'routeResult'; id: number; ok: boolean; error?: string };
 
@@ -131,11 +137,18 @@ export class HostBridge {
   /** Calls a host method; fails with PlatformError, NotImplementedError or BridgeError. */
   async invokeMethod(channel: string, method: string, args: MethodArguments): Promise<unknown> {
     if (this.transport === 'standalone') throw new NotImplementedError(method);
-    const reply = await this.request((id) => ({ type: 'invokeMethod', id, channel, method, arguments: args }));
+    const reply = await this.request((id) => ({
+      type: 'invokeMethod',
+      id,
+      channel,
+      method,
+      arguments: args,
+    }));
     if (reply.notImplemented === true) throw new NotImplementedError(method);
     if ('error' in reply) {
       const error: unknown = reply.error;
-      const fields = typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
+      const fields =
+        typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
       const code = typeof fields.code === 'string' ? fields.code : 'error';
       const message = typeof fields.message === 'string' ? fields.message : `${method} failed`;
       throw new PlatformError(code, message, fields.details ?? null);
@@ -152,13 +165,17 @@ export class HostBridge {
   }
 
   /** Receives the host's route pushes; pushes that came before are delivered now, in order. */
-  setPushRouteHandler(handler: (push: PushRoute) => void): void {
+  setPushRouteHandler(handler: ((push: PushRoute) => void) | undefined): void {
     this.pushHandler = handler;
-    for (const push of this.earlyPushes.splice(0)) handler(push);
+    if (handler) for (const push of this.earlyPushes.splice(0)) handler(push);
   }
 
   sendRouteResult(id: number, ok: boolean, error?: string): void {
-    this.send(ok ? { type: 'routeResult', id, ok } : { type: 'routeResult', id, ok, error: error ?? 'failed' });
+    this.send(
+      ok
+        ? { type: 'routeResult', id, ok }
+        : { type: 'routeResult', id, ok, error: error ?? 'failed' },
+    );
   }
 
   private request(make: (id: number) => OutgoingMessage): Promise<Record<string, unknown>> {
@@ -166,7 +183,9 @@ export class HostBridge {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(id);
-        reject(new BridgeError(`The host did not answer request ${id} within ${ANSWER_TIMEOUT_MS} ms`));
+        reject(
+          new BridgeError(`The host did not answer request ${id} within ${ANSWER_TIMEOUT_MS} ms`),
+        );
       }, ANSWER_TIMEOUT_MS);
       this.pending.set(id, { resolve, reject, timer });
       this.send(make(id));
@@ -197,7 +216,11 @@ export class HostBridge {
       this.pending.delete(fields.id);
       clearTimeout(pending.timer);
       pending.resolve(fields);
-    } else if (fields.type === 'pushRoute' && isPositiveInteger(fields.id) && typeof fields.name === 'string') {
+    } else if (
+      fields.type === 'pushRoute' &&
+      isPositiveInteger(fields.id) &&
+      typeof fields.name === 'string'
+    ) {
       const push = { id: fields.id, name: fields.name };
       if (this.pushHandler) this.pushHandler(push);
       else this.earlyPushes.push(push);

@@ -24,7 +24,9 @@ export interface PreferenceReader {
 }
 
 /** Reads "token", "user" and "school" into SchoolData; an empty "user" or "school" is skipped. */
-export async function initSchoolData(preferences: PreferenceReader = getHostBridge()): Promise<boolean> {
+export async function initSchoolData(
+  preferences: PreferenceReader = getHostBridge(),
+): Promise<boolean> {
   const schoolData = SchoolData.getInstance();
   schoolData.token = (await preferences.getPreference('token')) ?? undefined;
 
@@ -33,7 +35,9 @@ export async function initSchoolData(preferences: PreferenceReader = getHostBrid
 
   const schoolText = await preferences.getPreference('school');
   if (schoolText) {
-    schoolData.schoolInfo = SchoolInfo.fromJson(requireJsonObject(JSON.parse(schoolText), 'SchoolInfo'));
+    schoolData.schoolInfo = SchoolInfo.fromJson(
+      requireJsonObject(JSON.parse(schoolText), 'SchoolInfo'),
+    );
   }
   return true;
 }

@@ -1,0 +1,76 @@
+import { JsonFields, parseIntegerText, RecordFormatError } from './json_reading';
+
+describe('integer texts', () => {
+  it.each([
+    ['7', 7],
+    [' -7 ', -7],
+    ['0x1F', 31],
+    ['+0x1f', 31],
+    ['-0x10', -16],
+    ['+12', 12],
+    ['007', 7],
+    ['\t42\n', 42],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+  ])('reads %j as %d', (text, expected) => {
+    expect(parseIntegerText(text)).toBe(expected);
+  });
+
+  it.each([
+    '7a',
+    '',
+    '  ',
+    '1e3',
+    '1.0',
+    '0x',
+    '0X1F',
+    '--7',
+    '+',
+    '7 7',
+    '9007199254740993',
+    '0x20000000000000',
+    '١٢',
+  ])('refuses %j', (text) => {
+    expect(parseIntegerText(text)).toBeUndefined();
+  });
+});
+
+describe('reading rules', () => {
+  const read = (json: Record<string, unknown>) => new JsonFields(json, 'Sample');
+
+  it('names the record, the key and what was found when a rule fails', () => {
+    expect(() => read({ id: 12 }).integerText('id')).toThrow(
+      new RecordFormatError('Sample', 'id', 'the number 12', 'an integer text'),
+    );
+    expect(() => read({}).integerText('id')).toThrow(/Sample\.id: .*found nothing/);
+  });
+
+  it.each([
+    ['text', { v: 'a' }, 'a'],
+    ['text', { v: null }, undefined],
+    ['text', {}, undefined],
+    ['integerOrIntegerText', { v: 7 }, 7],
+    ['integerOrIntegerText', { v: '7' }, 7],
+    ['integerTextOrZero', {}, 0],
+    ['integerTextOrZero', { v: null }, 0],
+    ['integerTextOrZero', { v: '12' }, 12],
+    ['optionalInteger', { v: null }, undefined],
+    ['optionalInteger', { v: 10 }, 10],
+  ] as const)('%s of %j gives %j', (rule, json, expected) => {
+    expect(read(json)[rule]('v')).toBe(expected);
+  });
+
+  it.each([
+    ['text', { v: 7 }],
+    ['integerOrIntegerText', { v: null }],
+    ['integerOrIntegerText', {}],
+    ['integerOrIntegerText', { v: 7.5 }],
+    ['integerOrIntegerText', { v: 2 ** 53 }],
+    ['integerOrIntegerText', { v: '7a' }],
+    ['integerText', { v: 7 }],
+    ['integerTextOrZero', { v: 12 }],
+    ['optionalInteger', { v: '10' }],
+  ] as const)('%s refuses %j', (rule, json) => {
+    expect(() => read(json)[rule]('v')).toThrow(RecordFormatError);
+  });
+});

@@ -1,0 +1,172 @@
+import { createElement, Suspense, useEffect, useRef, useState } from 'react';
+
+import { pages, type PageName, type PageProps } from './page_loaders';
+import { getHostBridge } from './platform/host_bridge';
+import { integerParameter, parseRouteName } from './route_parsing';
+import {
+  Navigator,
+  useIsInsideNavigator,
+  type NavigatorHandle,
+  type PageRoute,
+} from './toolkit/navigator';
+
+export const DEFAULT_ROUTE_NAME = '/page_student_profile';
+
+/** A full-page route for one of the module's pages; the page's code loads when it is shown. */
+export function pageRoute<K extends PageName>(name: K, props: PageProps[K]): PageRoute {
+  const page = pages[name];
+  return {
+    build: () => <Suspense fallback={null}>{createElement(page.Component, props)}</Suspense>,
+  };
+}
+
+// The fixed numbers 108 and 171 are what the host gets for the plain route names.
+const routeTable: Record<string, () => PageRoute> = {
+  '/main': () => ({ build: () => <MyApp /> }),
+  '/page_user': () => pageRoute('PageUserProfile', { isEdit: false }),
+  '/page_student_profile': () => pageRoute('PageStudentProfile', { userId: 108 }),
+  '/page_classroom_student_list': () => pageRoute('PageClassroomStudentList', {}),
+  '/page_course_set_student_list': () => pageRoute('PageCourseSetStudentList', {}),
+  '/page_course_student_list': () => pageRoute('PageCourseStudentList', { courseId: 171 }),
+  '/page_notice_list': () => pageRoute('PageNoticeList', {}),
+  '/page_search': () => pageRoute('PageSearch', {}),
+  '/page_search_course_set_result': () => pageRoute('PageSearchCourseSetResult', {}),
+  '/page_search_classroom_result': () => pageRoute('PageSearchClassroomResult', {}),
+  '/page_article_list': () => pageRoute('PageArticleList', {}),
+  '/page_more_course_set_list': () => pageRoute('PageMoreCourseSetList', { type: 'normal' }),
+  '/page_more_classroom_list': () => pageRoute('PageMoreClassroomList', {}),
+  '/page_article': () => pageRoute('PageArticle', {}),
+};
+
+type QueryReader = (query: Map<string, string>) => PageRoute;
+
+// Deep links: compared with the whole path, in this order.
+const deepLinks: [path: string, read: QueryReader][] = [
+  ['/page_user', (q) => pageRoute('PageUserProfile', { isEdit: q.get('isEdit') === 'true' })],
+  [
+    '/page_student_profile',
+    (q) => pageRoute('PageStudentProfile', { userId: integerParameter(q, 'userId') }),
+  ],
+  [
+    '/page_course_student_list',
+    (q) => pageRoute('PageCourseStudentList', { courseId: integerParameter(q, 'courseId') }),
+  ],
+  [
+    '/page_course_set_student_list',
+    (q) =>
+      pageRoute('PageCourseSetStudentList', { courseSetId: integerParameter(q, 'courseSetId') }),
+  ],
+  [
+    '/page_classroom_student_list',
+    (q) =>
+      pageRoute('PageClassroomStudentList', { classroomId: integerParameter(q, 'classroomId') }),
+  ],
+  [
+    '/page_notice_list',
+    (q) =>
+      pageRoute('PageNoticeList', {
+        targetType: q.get('targetType'),
+        targetId: integerParameter(q, 'targetId'),
+      }),
+  ],
+  [
+    '/page_more_course_set_list',
+    (q) => pageRoute('PageMoreCourseSetList', { type: q.get('type') }),
+  ],
+  [
+    '/page_article',
+    (q) => pageRoute('PageArticle', { articleId: integerParameter(q, 'articleId') }),
+  ],
+];
+
+/**
+ * The router for names outside the table: builds the page of a deep link, gives undefined when
+ * the path matches no page, and throws RouteFormatError for a malformed name or integer.
+ */
+export function processUrl(settings: { name: string }): PageRoute | undefined {
+  const { path, query } = parseRouteName(settings.name);
+  const match = deepLinks.find(([linkPath]) => linkPath === path);
+  return match?.[1](query);
+}
+
+export type RouteResolution = { route: PageRoute } | { error: string };
+
+/** Resolves a route name as the host pushes it: the table by whole name, then the generator. */
+export function resolveRoute(name: string): RouteResolution {
+  const entry = routeTable[name];
+  if (entry) return { route: entry() };
+  console.log(`onGenerateRoute${name}`);
+  try {
+    const route = processUrl({ name });
+    return route ? { route } : { error: `No page for the route ${name}` };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** Starts fetching the code of the page a route name opens, before it is shown. */
+export function preloadRoute(name: string): void {
+  const path = routeTable[name] ? name : parseRouteNameSafely(name);
+  const page = pageForPath[path];
+  if (page) pages[page].preload();
+}
+
+function parseRouteNameSafely(name: string): string {
+  try {
+    return parseRouteName(name).path;
+  } catch {
+    return '';
+  }
+}
+
+const pageForPath: Record<string, PageName> = {
+  '/page_user': 'PageUserProfile',
+  '/page_student_profile': 'PageStudentProfile',
+  '/page_classroom_student_list': 'PageClassroomStudentList',
+  '/page_course_set_student_list': 'PageCourseSetStudentList',
+  '/page_course_student_list': 'PageCourseStudentList',
+  '/page_notice_list': 'PageNoticeList',
+  '/page_search': 'PageSearch',
+  '/page_search_course_set_result': 'PageSearchCourseSetResult',
+  '/page_search_classroom_result': 'PageSearchClassroomResult',
+  '/page_article_list': 'PageArticleList',
+  '/page_more_course_set_list': 'PageMoreCourseSetList',
+  '/page_more_classroom_list': 'PageMoreClassroomList',
+  '/page_article': 'PageArticle',
+};
+
+function initialRoute(name: string): PageRoute {
+  const resolution = resolveRoute(name);
+  if ('route' in resolution) return resolution.route;
+  // A start-up route that opens nothing would leave an empty window: show the default page.
+  console.log(`${resolution.error}; starting at ${DEFAULT_ROUTE_NAME}`);
+  return routeTable[DEFAULT_ROUTE_NAME]!();
+}
+
+/** The root of the module. The outermost one also takes the routes the host pushes. */
+export function MyApp({ initialRouteName = DEFAULT_ROUTE_NAME }: { initialRouteName?: string }) {
+  const nested = useIsInsideNavigator();
+  const navigator = useRef<NavigatorHandle>(null);
+  const [route] = useState(() => initialRoute(initialRouteName));
+
+  useEffect(() => {
+    if (nested) return;
+    const bridge = getHostBridge();
+    bridge.setPushRouteHandler((push) => {
+      const resolution = resolveRoute(push.name);
+      if ('route' in resolution && navigator.current) {
+        navigator.current.push(resolution.route);
+        bridge.sendRouteResult(push.id, true);
+      } else {
+        bridge.sendRouteResult(
+          push.id,
+          false,
+          'error' in resolution ? resolution.error : 'The module is not ready',
+        );
+      }
+    });
+    return () => bridge.setPushRouteHandler(undefined);
+  }, [nested]);
+
+  return <Navigator ref={navigator} initialRoute={route} ownsHistory={!nested} />;
+}

@@ -1,0 +1,82 @@
+import { lazy, type ComponentType } from 'react';
+
+import type { PageArticleProps } from './ui/page_article';
+import type { PageClassroomStudentListProps } from './ui/page_classroom_student_list';
+import type { PageCourseSetStudentListProps } from './ui/page_course_set_student_list';
+import type { PageCourseStudentListProps } from './ui/page_course_student_list';
+import type { PageMoreCourseSetListProps } from './ui/page_more_course_set_list';
+import type { PageNoticeListProps } from './ui/page_notice_list';
+import type { PageSearchClassroomResultProps } from './ui/page_search_classroom_result';
+import type { PageSearchCourseSetResultProps } from './ui/page_search_course_set_result';
+import type { PageStudentProfileProps } from './ui/page_student_profile';
+import type { PageUserProfileProps } from './ui/page_user_profile';
+
+export interface LazyPage<P extends object> {
+  Component: ComponentType<P>;
+  /** Starts fetching the page's code without showing it. */
+  preload(): void;
+}
+
+// Each page's code is fetched when it is first needed, so the first page does not wait for all.
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const start = () => (loading ??= load());
+  return {
+    Component: lazy(async () => ({ default: await start() })),
+    preload() {
+      start().catch(() => undefined);
+    },
+  };
+}
+
+type NoProps = Record<string, never>;
+
+export interface PageProps {
+  PageStudentProfile: PageStudentProfileProps;
+  PageUserProfile: PageUserProfileProps;
+  PageClassroomStudentList: PageClassroomStudentListProps;
+  PageCourseSetStudentList: PageCourseSetStudentListProps;
+  PageCourseStudentList: PageCourseStudentListProps;
+  PageNoticeList: PageNoticeListProps;
+  PageSearch: NoProps;
+  PageSearchCourseSetResult: PageSearchCourseSetResultProps;
+  PageSearchClassroomResult: PageSearchClassroomResultProps;
+  PageMoreCourseSetList: PageMoreCourseSetListProps;
+  PageMoreClassroomList: NoProps;
+  PageArticleList: NoProps;
+  PageArticle: PageArticleProps;
+}
+
+export type PageName = keyof PageProps;
+
+export const pages: { [K in PageName]: LazyPage<PageProps[K]> } = {
+  PageStudentProfile: lazyPage(
+    async () => (await import('./ui/page_student_profile')).PageStudentProfile,
+  ),
+  PageUserProfile: lazyPage(async () => (await import('./ui/page_user_profile')).PageUserProfile),
+  PageClassroomStudentList: lazyPage(
+    async () => (await import('./ui/page_classroom_student_list')).PageClassroomStudentList,
+  ),
+  PageCourseSetStudentList: lazyPage(
+    async () => (await import('./ui/page_course_set_student_list')).PageCourseSetStudentList,
+  ),
+  PageCourseStudentList: lazyPage(
+    async () => (await import('./ui/page_course_student_list')).PageCourseStudentList,
+  ),
+  PageNoticeList: lazyPage(async () => (await import('./ui/page_notice_list')).PageNoticeList),
+  PageSearch: lazyPage(async () => (await import('./ui/page_search')).PageSearch),
+  PageSearchCourseSetResult: lazyPage(
+    async () => (await import('./ui/page_search_course_set_result')).PageSearchCourseSetResult,
+  ),
+  PageSearchClassroomResult: lazyPage(
+    async () => (await import('./ui/page_search_classroom_result')).PageSearchClassroomResult,
+  ),
+  PageMoreCourseSetList: lazyPage(
+    async () => (await import('./ui/page_more_course_set_list')).PageMoreCourseSetList,
+  ),
+  PageMoreClassroomList: lazyPage(
+    async () => (await import('./ui/page_more_classroom_list')).PageMoreClassroomList,
+  ),
+  PageArticleList: lazyPage(async () => (await import('./ui/page_article_list')).PageArticleList),
+  PageArticle: lazyPage(async () => (await import('./ui/page_article')).PageArticle),
+};
