@@ -1,5 +1,9 @@
 import type { JsonObject } from './json_reading';
-import { readSchoolInfoFields, writeSchoolInfoFields, type SchoolInfoFields } from './school_info.g';
+import {
+  readSchoolInfoFields,
+  writeSchoolInfoFields,
+  type SchoolInfoFields,
+} from './school_info.g';
 
 /** The school the module talks to; only `host` is used, as the base URL of every request. */
 export interface SchoolInfo extends Readonly<SchoolInfoFields> {}
