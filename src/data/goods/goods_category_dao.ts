@@ -1,0 +1,6 @@
+import type { GoodsCategory } from '../../entity/goods_category';
+
+export interface GoodsCategoryDao {
+  getCourseCategories(): Promise<GoodsCategory[]>;
+  getClassroomCategories(): Promise<GoodsCategory[]>;
+}

@@ -1,0 +1,16 @@
+import type { CourseMember } from '../../entity/course_member';
+import type { CourseSet } from '../../entity/course_set';
+import type { DataPaging } from '../../entity/data_paging';
+
+export interface CourseSetService {
+  /** categoryId 0 means all categories. */
+  getCourseSetsByCategoryId(
+    categoryId: number,
+    sort: string,
+    type: string,
+    offset: number,
+    limit: number,
+  ): Promise<DataPaging<CourseSet>>;
+  searchCourseSets(title: string, offset: number, limit: number): Promise<DataPaging<CourseSet>>;
+  getLatestMembers(courseSetId: number, offset: number): Promise<CourseMember[]>;
+}

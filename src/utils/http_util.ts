@@ -1,0 +1,198 @@
+import { SchoolData } from './school_data';
+
+/**
+ * The module's product identifier. Browsers may drop a "User-Agent" set by a page, so hosts append
+ * the same text to their WebView's user agent.
+ */
+export const MODULE_USER_AGENT = 'MorvekModule/1.0 (web)';
+export const VERSIONED_ACCEPT = 'application/vnd.tavimar.v2+json';
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+/** Limit for the response headers to arrive. */
+export const CONNECT_TIMEOUT_MS = 10000;
+/** Limit for the body to make progress: the longest pause between two received pieces. */
+export const RECEIVE_TIMEOUT_MS = 3000;
+
+export type HttpFailureKind = 'status' | 'timeout' | 'network';
+
+/** A request that did not bring back a body: an error status, a time-out or no connection. */
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    readonly status?: number,
+    options?: { cause: unknown },
+  ) {
+    super(message, options);
+    this.name = 'HttpError';
+  }
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Headers;
+  /** The decoded JSON body; null for an empty body. */
+  data: unknown;
+}
+
+/** A map of texts is sent form-encoded; a FormData as multipart. */
+export type PostBody = Readonly<Record<string, string>> | FormData;
+
+/** A client preset for the school host, used for exactly one request. */
+export class HttpUtil {
+  private readonly baseUrl: string;
+  private readonly headers = new Map<string, string>([['User-Agent', MODULE_USER_AGENT]]);
+
+  constructor() {
+    const host = SchoolData.getInstance().schoolInfo?.host;
+    if (!host)
+      throw new Error('No school host is stored, so there is no server to send the request to');
+    this.baseUrl = host.replace(/\/+$/, '');
+  }
+
+  addAcceptHeader(): this {
+    this.headers.set('Accept', VERSIONED_ACCEPT);
+    return this;
+  }
+
+  addToken(token: string | undefined): this {
+    this.headers.set('token', token ?? '');
+    return this;
+  }
+
+  addXAuthToken(token: string | undefined): this {
+    this.headers.set('X-Auth-Token', token ?? '');
+    return this;
+  }
+
+  get(url: string): Promise<HttpResponse> {
+    return this.send('GET', url);
+  }
+
+  async post(url: string, data: PostBody): Promise<unknown> {
+    console.log('post请求启动! url：' + url + ' ,body: ' + describePostBody(data));
+    let response: HttpResponse;
+    try {
+      response = await this.send('POST', url, data);
+    } catch (error) {
+      if (error instanceof HttpError) console.log('post请求发生错误：' + String(error));
+      throw error;
+    }
+    const bodyText = JSON.stringify(response.data);
+    console.log('post请求成功!response.data：' + bodyText);
+    console.log('result:' + bodyText);
+    return response.data;
+  }
+
+  private async send(method: string, url: string, data?: PostBody): Promise<HttpResponse> {
+    const headers = [...this.headers];
+    let body: BodyInit | undefined;
+    if (data instanceof FormData) {
+      body = data; // fetch writes the multipart content type with its boundary
+    } else if (data) {
+      body = new URLSearchParams(Object.entries(data));
+      headers.push(['Content-Type', FORM_CONTENT_TYPE]);
+    }
+    const request = `${method} ${url}`;
+    const deadline = new RequestDeadline(request);
+    try {
+      deadline.restart(CONNECT_TIMEOUT_MS, 'no response');
+      const response = await deadline.guard(
+        fetch(this.baseUrl + url, {
+          method,
+          headers,
+          body,
+          signal: deadline.signal,
+          credentials: 'omit',
+          cache: 'no-store',
+        }),
+      );
+      if (response.status < 200 || response.status > 299) {
+        deadline.cancel(); // the body of an error answer is not read
+        throw new HttpError('status', `${request}: status ${response.status}`, response.status);
+      }
+      const restartReceive = () => deadline.restart(RECEIVE_TIMEOUT_MS, 'the body stalled');
+      restartReceive();
+      const text = await deadline.guard(readBodyText(response, restartReceive));
+      return { status: response.status, headers: response.headers, data: decodeJson(text) };
+    } finally {
+      deadline.stop();
+    }
+  }
+}
+
+/** Aborts a request whose current limit runs out, and names the failure. */
+class RequestDeadline {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private expired: string | undefined;
+
+  constructor(private readonly request: string) {}
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  restart(ms: number, reason: string): void {
+    this.stop();
+    this.timer = setTimeout(() => {
+      this.expired = `${reason} for ${ms} ms`;
+      this.controller.abort();
+    }, ms);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+
+  cancel(): void {
+    this.stop();
+    this.controller.abort();
+  }
+
+  /** Turns a failure of the transport into an HttpError: a time-out when a limit ran out. */
+  async guard<T>(step: Promise<T>): Promise<T> {
+    try {
+      return await step;
+    } catch (error) {
+      if (this.expired) {
+        throw new HttpError('timeout', `${this.request}: ${this.expired}`, undefined, {
+          cause: error,
+        });
+      }
+      throw new HttpError('network', `${this.request}: ${String(error)}`, undefined, {
+        cause: error,
+      });
+    }
+  }
+}
+
+async function readBodyText(response: Response, onProgress: () => void): Promise<string> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    onProgress();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+/** An empty body is null; anything that is not JSON fails with the parser's SyntaxError. */
+function decodeJson(text: string): unknown {
+  return text.trim() === '' ? null : JSON.parse(text);
+}
+
+function describePostBody(data: PostBody): string {
+  if (!(data instanceof FormData)) return JSON.stringify(data);
+  const parts: string[] = [];
+  data.forEach((value, name) => {
+    parts.push(
+      typeof value === 'string'
+        ? `${name}=${JSON.stringify(value)}`
+        : `${name}=file ${JSON.stringify(value.name)} (${value.size} bytes)`,
+    );
+  });
+  return `FormData(${parts.join(', ')})`;
+}
