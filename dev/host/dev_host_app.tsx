@@ -1,0 +1,127 @@
+// The dev host: the phone on the left, the host's controls and logs on the right.
+import { useState, useSyncExternalStore } from 'react';
+
+import type { BackKey } from './back_key';
+import { galleryUrl, moduleEntryUrl, type DevHostConfig } from './dev_host_config';
+import type { HostSession, SessionState } from './host_session';
+import { LogPanel } from './log_panel';
+import { MethodPanel } from './method_panel';
+import { PhoneFrame } from './phone_frame';
+import { PreferencePanel } from './preference_panel';
+import { savePreferences, type Preferences } from './preferences';
+import type { PreferencePreset } from './presets';
+import { RoutePanel } from './route_panel';
+
+interface DevHostAppProps {
+  config: DevHostConfig;
+  session: HostSession;
+  backKey: BackKey;
+  storage: Storage;
+  initialPreferences: Preferences;
+  presets: readonly PreferencePreset[];
+}
+
+function statusText(state: SessionState): string {
+  if (state.content === 'closed') return 'module closed';
+  if (state.content === 'gallery') return 'toolkit gallery';
+  return state.ready ? 'module ready' : 'module loading';
+}
+
+export function DevHostApp({
+  config,
+  session,
+  backKey,
+  storage,
+  initialPreferences,
+  presets,
+}: DevHostAppProps) {
+  const state = useSyncExternalStore(session.subscribe, session.getState);
+  const [preferences, setPreferences] = useState(initialPreferences);
+  const [initialRoute, setInitialRoute] = useState('');
+
+  const changePreferences = (values: Preferences) => {
+    savePreferences(storage, values);
+    setPreferences(values);
+  };
+  const startModule = () => session.startModule(moduleEntryUrl(config, initialRoute.trim()));
+
+  return (
+    <div className="dev-host">
+      <div className="phone-column">
+        <PhoneFrame
+          content={state.content}
+          frameKey={state.frameKey}
+          frameUrl={state.frameUrl}
+          closedReason={state.closedReason}
+          frameRef={session.attachFrame}
+          onStartModule={startModule}
+        />
+      </div>
+      <main className="panels">
+        <header className="toolbar">
+          <h1>Morvek dev host</h1>
+          <span className={`status status-${state.content}`} data-testid="module-status">
+            {statusText(state)}
+          </span>
+          <button
+            type="button"
+            data-testid="back-key"
+            disabled={state.content === 'closed'}
+            onClick={() => backKey.press()}
+          >
+            ◁ Back key
+          </button>
+          <button type="button" data-testid="start-module" onClick={startModule}>
+            {state.content === 'module' ? 'Restart module' : 'Start module'}
+          </button>
+          <button
+            type="button"
+            data-testid="show-gallery"
+            disabled={state.content === 'gallery'}
+            onClick={() => session.showGallery(galleryUrl(config))}
+          >
+            Toolkit gallery
+          </button>
+        </header>
+        <div className="panel-columns">
+          <div className="panel-column">
+            <RoutePanel
+              initialRoute={initialRoute}
+              onInitialRouteChange={setInitialRoute}
+              pushes={state.pushes}
+              onPush={(name) => session.pushRoute(name)}
+            />
+            <MethodPanel
+              calls={state.calls}
+              replyMode={state.replyMode}
+              onReplyModeChange={(mode) => session.setReplyMode(mode)}
+              onAnswer={(callId, kind) => session.answer(callId, kind)}
+            />
+          </div>
+          <div className="panel-column">
+            <PreferencePanel
+              values={preferences}
+              presets={presets}
+              onChange={changePreferences}
+              onRestart={startModule}
+            />
+            <LogPanel
+              title="Module console"
+              testId="console-panel"
+              lines={state.consoleLines}
+              emptyText="No console line yet."
+              onClear={() => session.clearConsole()}
+            />
+            <LogPanel
+              title="Bridge traffic"
+              testId="bridge-log"
+              lines={state.bridgeLog}
+              emptyText="No message yet."
+              onClear={() => session.clearBridgeLog()}
+            />
+          </div>
+        </div>
+      </main>
+    </div>
+  );
+}

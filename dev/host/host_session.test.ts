@@ -1,0 +1,153 @@
+import { HostSession } from './host_session';
+import type { Preferences } from './preferences';
+
+const moduleOrigin = 'http://localhost:5174';
+const token = 'secret-token-123';
+
+function setUp(preferences: Preferences = { token, user: '', school: null }) {
+  const iframe = document.createElement('iframe');
+  document.body.append(iframe);
+  const frameWindow = iframe.contentWindow;
+  if (!frameWindow) throw new Error('jsdom made no window for the iframe');
+  const posted = vi.spyOn(frameWindow, 'postMessage').mockImplementation(() => undefined);
+  const session = new HostSession({
+    hostWindow: window,
+    moduleOrigin,
+    readPreferences: () => preferences,
+  });
+  session.startModule(`${moduleOrigin}/index.html`);
+  session.attachFrame(iframe);
+  const fromModule = (data: unknown, source: Window = frameWindow, origin = moduleOrigin) =>
+    window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
+  const sent = () => posted.mock.calls.map(([message]) => message as unknown);
+  return { session, fromModule, sent, posted, iframe };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('HostSession', () => {
+  it.each([
+    ['token', token],
+    ['user', ''],
+    ['school', null],
+    ['password', null],
+  ])('answers getPreference "%s" with the stored text or null', (key, value) => {
+    const { fromModule, posted } = setUp();
+    fromModule({ type: 'getPreference', id: 7, key });
+    expect(posted).toHaveBeenCalledWith({ type: 'reply', id: 7, value }, moduleOrigin);
+  });
+
+  it('never writes the token into its logs', () => {
+    const { session, fromModule } = setUp();
+    fromModule({ type: 'getPreference', id: 1, key: 'token' });
+    const logged = session.getState().bridgeLog.map((line) => line.text);
+    expect(logged.join('\n')).not.toContain(token);
+    expect(logged).toContain('host › reply #1: a text of 16 characters');
+  });
+
+  it.each([
+    ['another window', window, moduleOrigin],
+    ['another origin', undefined, 'http://localhost:9999'],
+  ])('ignores messages from %s', (_case, source, origin) => {
+    const { session, fromModule, posted } = setUp();
+    const before = session.getState().bridgeLog.length;
+    fromModule({ type: 'getPreference', id: 1, key: 'token' }, source, origin);
+    fromModule({ type: 'closeWindow' }, source, origin);
+    expect(posted).not.toHaveBeenCalled();
+    expect(session.getState().content).toBe('module');
+    expect(session.getState().bridgeLog).toHaveLength(before);
+  });
+
+  it('logs and ignores a malformed message from the module', () => {
+    const { session, fromModule, posted } = setUp();
+    fromModule({ type: 'getPreference', id: 0, key: 'token' });
+    expect(posted).not.toHaveBeenCalled();
+    expect(session.getState().bridgeLog.at(-1)?.text).toMatch(/^ignored a message/);
+  });
+
+  const openCourseSet = {
+    type: 'invokeMethod',
+    id: 3,
+    channel: 'com.tavimar.morvek.react',
+    method: 'openCourseSet',
+    arguments: { courseId: 31, goodsId: 0 },
+  };
+
+  it.each([
+    ['success', { type: 'reply', id: 3, value: null }],
+    ['notImplemented', { type: 'reply', id: 3, notImplemented: true }],
+    [
+      'error',
+      {
+        type: 'reply',
+        id: 3,
+        error: expect.objectContaining({ code: expect.any(String), message: expect.any(String) }),
+      },
+    ],
+  ] as const)('replies to a method call at once in the %s mode', (mode, reply) => {
+    const { session, fromModule, posted } = setUp();
+    session.setReplyMode(mode);
+    fromModule(openCourseSet);
+    expect(posted).toHaveBeenCalledExactlyOnceWith(reply, moduleOrigin);
+    expect(session.getState().calls).toEqual([
+      expect.objectContaining({
+        id: 3,
+        method: 'openCourseSet',
+        arguments: { courseId: 31, goodsId: 0 },
+        answer: mode,
+      }),
+    ]);
+  });
+
+  it('holds a call in the ask mode until the user answers it, and answers it once', () => {
+    const { session, fromModule, posted } = setUp();
+    session.setReplyMode('ask');
+    fromModule(openCourseSet);
+    expect(posted).not.toHaveBeenCalled();
+    expect(session.getState().calls[0]?.answer).toBe('pending');
+
+    session.answer(3, 'error');
+    session.answer(3, 'success');
+    expect(posted).toHaveBeenCalledTimes(1);
+    expect(posted.mock.calls[0]?.[0]).toMatchObject({ type: 'reply', id: 3, error: {} });
+    expect(session.getState().calls[0]?.answer).toBe('error');
+  });
+
+  it('keeps pushes until the module is ready, then sends them in order with fresh ids', () => {
+    const { session, fromModule, sent } = setUp();
+    session.pushRoute('/page_search');
+    session.pushRoute('/page_search?keyword=x');
+    expect(sent()).toEqual([]);
+
+    fromModule({ type: 'ready' });
+    expect(sent()).toEqual([
+      { type: 'pushRoute', id: 1, name: '/page_search' },
+      { type: 'pushRoute', id: 2, name: '/page_search?keyword=x' },
+    ]);
+
+    fromModule({ type: 'routeResult', id: 1, ok: true });
+    fromModule({ type: 'routeResult', id: 2, ok: false, error: 'no route' });
+    expect(session.getState().pushes).toEqual([
+      { id: 1, name: '/page_search', status: 'ok' },
+      { id: 2, name: '/page_search?keyword=x', status: 'failed', error: 'no route' },
+    ]);
+  });
+
+  it('closes the frame on closeWindow and drops the calls that wait for an answer', () => {
+    const { session, fromModule } = setUp();
+    session.setReplyMode('ask');
+    fromModule(openCourseSet);
+    fromModule({ type: 'closeWindow' });
+    expect(session.getState()).toMatchObject({ content: 'closed', calls: [{ answer: 'dropped' }] });
+  });
+
+  it('shows the console lines the module relays', () => {
+    const { session, fromModule } = setUp();
+    fromModule({ type: 'console', text: 'onGenerateRoute/page_user?isEdit=true' });
+    expect(session.getState().consoleLines.map((line) => line.text)).toEqual([
+      'onGenerateRoute/page_user?isEdit=true',
+    ]);
+  });
+});

@@ -1,0 +1,341 @@
+// The dev host's side of the bridge: what is shown in the phone, and every exchange with the module.
+import {
+  methodReply,
+  parseModuleMessage,
+  type HostMessage,
+  type MethodArguments,
+  type ModuleMessage,
+  type ReplyKind,
+} from './module_messages';
+import { isPreferenceKey, type Preferences } from './preferences';
+
+export type ReplyMode = ReplyKind | 'ask';
+
+export type FrameContent = 'module' | 'gallery' | 'closed';
+
+export interface MethodCall {
+  id: number;
+  channel: string;
+  method: string;
+  arguments: MethodArguments;
+  /** 'pending' waits for the user; 'dropped' belonged to a module that went away unanswered. */
+  answer: ReplyKind | 'pending' | 'dropped';
+}
+
+export interface RoutePush {
+  id: number;
+  name: string;
+  /** 'waiting': held until the module is ready; 'lost': its module went away without a result. */
+  status: 'waiting' | 'sent' | 'ok' | 'failed' | 'lost';
+  error?: string;
+}
+
+export interface LogLine {
+  seq: number;
+  time: string;
+  text: string;
+}
+
+export interface SessionState {
+  content: FrameContent;
+  /** Changes whenever a new frame starts, so that the page makes a fresh iframe for it. */
+  frameKey: number;
+  frameUrl: string;
+  closedReason: string;
+  ready: boolean;
+  replyMode: ReplyMode;
+  calls: readonly MethodCall[];
+  pushes: readonly RoutePush[];
+  consoleLines: readonly LogLine[];
+  bridgeLog: readonly LogLine[];
+}
+
+/** The iframe element; only its window is needed, to tell the module's messages from others. */
+export interface FrameElement {
+  readonly contentWindow: Window | null;
+}
+
+export interface HostSessionOptions {
+  hostWindow: Window;
+  moduleOrigin: string;
+  readPreferences: () => Preferences;
+  /** Runs just before a new frame is made. */
+  onFrameStart?: () => void;
+}
+
+const maxLogLines = 500;
+
+const replyNames: Record<ReplyKind, string> = {
+  success: 'success',
+  error: 'platform error',
+  notImplemented: 'not implemented',
+};
+
+function timeOfDay(): string {
+  const now = new Date();
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
+}
+
+/** Tells what a preference answer holds without showing it: the token must never reach a log. */
+function describeAnswer(value: string | null): string {
+  if (value === null) return 'null';
+  return value === '' ? 'an empty text' : `a text of ${value.length} characters`;
+}
+
+export class HostSession {
+  private state: SessionState = {
+    content: 'closed',
+    frameKey: 0,
+    frameUrl: '',
+    closedReason: 'The module has not been started yet',
+    ready: false,
+    replyMode: 'success',
+    calls: [],
+    pushes: [],
+    consoleLines: [],
+    bridgeLog: [],
+  };
+  private readonly listeners = new Set<() => void>();
+  private frame: FrameElement | null = null;
+  private nextPushId = 1;
+  private nextLogSeq = 1;
+
+  constructor(private readonly options: HostSessionOptions) {
+    options.hostWindow.addEventListener('message', this.onMessage);
+  }
+
+  dispose(): void {
+    this.options.hostWindow.removeEventListener('message', this.onMessage);
+    this.listeners.clear();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getState = (): SessionState => this.state;
+
+  /** The iframe now in the phone, or null when there is none. */
+  readonly attachFrame = (frame: FrameElement | null): void => {
+    this.frame = frame;
+  };
+
+  startModule(entryUrl: string): void {
+    this.startFrame('module', entryUrl);
+    this.note(`module started at ${entryUrl}`);
+  }
+
+  showGallery(galleryUrl: string): void {
+    this.startFrame('gallery', galleryUrl);
+    this.note('toolkit gallery shown');
+  }
+
+  /** Ends what the phone shows, as a host ends the module's window. */
+  closeFrame(reason: string): void {
+    if (this.state.content === 'closed') return;
+    this.endModuleWork();
+    this.update({ content: 'closed', closedReason: reason, ready: false });
+    this.note(reason);
+  }
+
+  pushRoute(name: string): void {
+    const push: RoutePush = { id: this.nextPushId++, name, status: 'waiting' };
+    this.update({ pushes: [...this.state.pushes, push] });
+    if (this.state.content === 'module' && this.state.ready) this.sendPush(push);
+  }
+
+  setReplyMode(replyMode: ReplyMode): void {
+    this.update({ replyMode });
+  }
+
+  /** Answers a call that waits for the user. */
+  answer(callId: number, kind: ReplyKind): void {
+    const call = this.state.calls.find((entry) => entry.id === callId);
+    if (call?.answer !== 'pending') return;
+    this.send(methodReply(callId, kind), `reply #${callId}: ${replyNames[kind]}`);
+    this.setCallAnswer(callId, kind);
+  }
+
+  clearConsole(): void {
+    this.update({ consoleLines: [] });
+  }
+
+  clearBridgeLog(): void {
+    this.update({ bridgeLog: [] });
+  }
+
+  private startFrame(content: FrameContent, frameUrl: string): void {
+    this.endModuleWork();
+    this.options.onFrameStart?.();
+    this.update({
+      content,
+      frameUrl,
+      frameKey: this.state.frameKey + 1,
+      ready: false,
+      closedReason: '',
+    });
+  }
+
+  /** Calls and pushes of a module that goes away can no longer be answered. */
+  private endModuleWork(): void {
+    this.update({
+      calls: this.state.calls.map((call) =>
+        call.answer === 'pending' ? { ...call, answer: 'dropped' } : call,
+      ),
+      pushes: this.state.pushes.map((push) =>
+        push.status === 'sent' ? { ...push, status: 'lost' } : push,
+      ),
+    });
+  }
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    const frameWindow = this.frame?.contentWindow;
+    // Only the module's own frame, speaking from the module's origin, takes part in the bridge.
+    if (
+      !frameWindow ||
+      event.source !== frameWindow ||
+      event.origin !== this.options.moduleOrigin
+    ) {
+      return;
+    }
+    const message = parseModuleMessage(event.data);
+    if (!message) {
+      this.log(
+        'bridgeLog',
+        `ignored a message that is not a bridge message: ${safeJson(event.data)}`,
+      );
+      return;
+    }
+    this.handle(message);
+  };
+
+  private handle(message: ModuleMessage): void {
+    switch (message.type) {
+      case 'console':
+        this.log('consoleLines', message.text);
+        return;
+      case 'ready':
+        this.received('ready');
+        this.onReady();
+        return;
+      case 'getPreference':
+        this.received(`getPreference #${message.id} "${message.key}"`);
+        this.answerPreference(message.id, message.key);
+        return;
+      case 'invokeMethod':
+        this.received(
+          `invokeMethod #${message.id} ${message.channel} ${message.method} ${JSON.stringify(message.arguments)}`,
+        );
+        this.takeCall(message);
+        return;
+      case 'closeWindow':
+        this.received('closeWindow');
+        this.closeFrame('The module asked the host to close its window');
+        return;
+      case 'routeResult':
+        this.received(
+          `routeResult #${message.id} ${message.ok ? 'ok' : `failed: ${message.error ?? ''}`}`,
+        );
+        this.takeRouteResult(message.id, message.ok, message.error);
+    }
+  }
+
+  private onReady(): void {
+    // A second "ready" means the page in the frame started again: its earlier requests are gone.
+    if (this.state.ready) this.endModuleWork();
+    this.update({ ready: true });
+    for (const push of this.state.pushes) if (push.status === 'waiting') this.sendPush(push);
+  }
+
+  private answerPreference(id: number, key: string): void {
+    if (!isPreferenceKey(key)) {
+      this.send(
+        { type: 'reply', id, value: null },
+        `reply #${id}: null (not a preference of the module)`,
+      );
+      return;
+    }
+    const value = this.options.readPreferences()[key];
+    this.send({ type: 'reply', id, value }, `reply #${id}: ${describeAnswer(value)}`);
+  }
+
+  private takeCall(message: Extract<ModuleMessage, { type: 'invokeMethod' }>): void {
+    const call: MethodCall = {
+      id: message.id,
+      channel: message.channel,
+      method: message.method,
+      arguments: message.arguments,
+      answer: 'pending',
+    };
+    this.update({ calls: [...this.state.calls, call].slice(-maxLogLines) });
+    if (this.state.replyMode !== 'ask') this.answer(call.id, this.state.replyMode);
+  }
+
+  private takeRouteResult(id: number, ok: boolean, error: string | undefined): void {
+    if (!this.state.pushes.some((push) => push.id === id && push.status === 'sent')) {
+      this.note(`routeResult #${id} answers no route push that waits for a result`);
+      return;
+    }
+    this.update({
+      pushes: this.state.pushes.map((push) =>
+        push.id === id ? { ...push, status: ok ? 'ok' : 'failed', error } : push,
+      ),
+    });
+  }
+
+  private sendPush(push: RoutePush): void {
+    this.send(
+      { type: 'pushRoute', id: push.id, name: push.name },
+      `pushRoute #${push.id} ${push.name}`,
+    );
+    this.update({
+      pushes: this.state.pushes.map((entry) =>
+        entry.id === push.id ? { ...entry, status: 'sent' } : entry,
+      ),
+    });
+  }
+
+  private setCallAnswer(callId: number, answer: MethodCall['answer']): void {
+    this.update({
+      calls: this.state.calls.map((call) => (call.id === callId ? { ...call, answer } : call)),
+    });
+  }
+
+  private send(message: HostMessage, description: string): void {
+    const frameWindow = this.frame?.contentWindow;
+    if (!frameWindow) {
+      this.note(`not sent (no module frame): ${description}`);
+      return;
+    }
+    frameWindow.postMessage(message, this.options.moduleOrigin);
+    this.log('bridgeLog', `host › ${description}`);
+  }
+
+  private received(description: string): void {
+    this.log('bridgeLog', `module › ${description}`);
+  }
+
+  private note(text: string): void {
+    this.log('bridgeLog', `· ${text}`);
+  }
+
+  private log(list: 'consoleLines' | 'bridgeLog', text: string): void {
+    const line: LogLine = { seq: this.nextLogSeq++, time: timeOfDay(), text };
+    this.update({ [list]: [...this.state[list], line].slice(-maxLogLines) });
+  }
+
+  private update(patch: Partial<SessionState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function safeJson(data: unknown): string {
+  try {
+    return JSON.stringify(data) ?? String(data);
+  } catch {
+    return String(data);
+  }
+}

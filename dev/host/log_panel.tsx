@@ -1,0 +1,35 @@
+// A clearable list of timestamped lines that follows its newest line.
+import { useFollowNewest } from './follow_newest';
+import type { LogLine } from './host_session';
+
+interface LogPanelProps {
+  title: string;
+  lines: readonly LogLine[];
+  onClear: () => void;
+  testId: string;
+  emptyText: string;
+}
+
+export function LogPanel({ title, lines, onClear, testId, emptyText }: LogPanelProps) {
+  const listRef = useFollowNewest<HTMLOListElement>(lines.at(-1)?.seq);
+
+  return (
+    <section className="panel" aria-label={title}>
+      <header className="panel-header">
+        <h2>{title}</h2>
+        <button type="button" data-testid={`clear-${testId}`} onClick={onClear}>
+          Clear
+        </button>
+      </header>
+      <ol className="log" ref={listRef} data-testid={testId}>
+        {lines.length === 0 && <li className="log-empty">{emptyText}</li>}
+        {lines.map((line) => (
+          <li key={line.seq} className="log-line">
+            <time>{line.time}</time>
+            <span>{line.text}</span>
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}

@@ -1,0 +1,90 @@
+// The messages of the host bridge as the host sees them, checked field by field.
+
+export type MethodArguments = Record<string, number>;
+
+export type ModuleMessage =
+  | { type: 'ready' }
+  | { type: 'getPreference'; id: number; key: string }
+  | {
+      type: 'invokeMethod';
+      id: number;
+      channel: string;
+      method: string;
+      arguments: MethodArguments;
+    }
+  | { type: 'closeWindow' }
+  | { type: 'routeResult'; id: number; ok: boolean; error?: string }
+  // Development only: the module relays its console lines.
+  | { type: 'console'; text: string };
+
+export type ReplyKind = 'success' | 'error' | 'notImplemented';
+
+export type HostMessage =
+  | { type: 'reply'; id: number; value: unknown }
+  | { type: 'reply'; id: number; error: { code: string; message: string; details: unknown } }
+  | { type: 'reply'; id: number; notImplemented: true }
+  | { type: 'pushRoute'; id: number; name: string };
+
+function isPositiveInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+function isMethodArguments(value: unknown): value is MethodArguments {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  return Object.values(value).every((entry) => typeof entry === 'number');
+}
+
+/** The message, or undefined when `data` is not a well-formed message of the module. */
+export function parseModuleMessage(data: unknown): ModuleMessage | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const m = data as Record<string, unknown>;
+  switch (m.type) {
+    case 'ready':
+    case 'closeWindow':
+      return { type: m.type };
+    case 'getPreference':
+      return isPositiveInteger(m.id) && typeof m.key === 'string'
+        ? { type: m.type, id: m.id, key: m.key }
+        : undefined;
+    case 'invokeMethod':
+      return isPositiveInteger(m.id) &&
+        typeof m.channel === 'string' &&
+        typeof m.method === 'string' &&
+        isMethodArguments(m.arguments)
+        ? { type: m.type, id: m.id, channel: m.channel, method: m.method, arguments: m.arguments }
+        : undefined;
+    case 'routeResult':
+      if (!isPositiveInteger(m.id) || typeof m.ok !== 'boolean') return undefined;
+      if (m.ok) return { type: m.type, id: m.id, ok: true };
+      return {
+        type: m.type,
+        id: m.id,
+        ok: false,
+        error: typeof m.error === 'string' ? m.error : '',
+      };
+    case 'console':
+      return typeof m.text === 'string' ? { type: m.type, text: m.text } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** The reply of the given kind; a success carries no value, which both channel methods accept. */
+export function methodReply(id: number, kind: ReplyKind): HostMessage {
+  switch (kind) {
+    case 'success':
+      return { type: 'reply', id, value: null };
+    case 'error':
+      return {
+        type: 'reply',
+        id,
+        error: {
+          code: 'DEV_HOST_ERROR',
+          message: 'The dev host answered with an error',
+          details: null,
+        },
+      };
+    case 'notImplemented':
+      return { type: 'reply', id, notImplemented: true };
+  }
+}
