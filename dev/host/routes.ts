@@ -27,6 +27,7 @@ export const deepLinks: readonly DeepLink[] = [
   { name: '/page_student_profile?userId=42' },
   { name: '/page_user?isEdit=true' },
   { name: '/page_course_student_list?courseId=171' },
+  { name: '/page_classroom_student_list?classroomId=4' },
   { name: '/page_notice_list?targetType=course&targetId=171' },
   { name: '/page_more_course_set_list?type=live' },
   { name: '/page_article?articleId=1' },

@@ -1,0 +1,170 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The origins that playwright.config.ts gives the dev host and the module.
+const hostOrigin = 'http://localhost:5183';
+const moduleOrigin = 'http://localhost:5184';
+const moduleEntry = `${moduleOrigin}/index.html?hostOrigin=${encodeURIComponent(hostOrigin)}`;
+
+// A stand-in module that only speaks the bridge: one history entry per pushed route, as the
+// module's navigator keeps them, so the back key can be tried without the module's pages.
+const bridgeOnlyModule = `<!doctype html>
+<meta charset="utf-8">
+<p id="depth">1</p>
+<script>
+  const hostOrigin = new URLSearchParams(location.search).get('hostOrigin');
+  let depth = 1;
+  history.replaceState({ depth }, '');
+  const say = (message) => parent.postMessage(message, hostOrigin);
+  const log = (text) => {
+    document.getElementById('depth').textContent = String(depth);
+    say({ type: 'console', text });
+  };
+  addEventListener('message', (event) => {
+    if (event.source !== parent || event.origin !== hostOrigin) return;
+    const message = event.data;
+    if (message.type === 'pushRoute') {
+      depth += 1;
+      history.pushState({ depth }, '');
+      say({ type: 'routeResult', id: message.id, ok: true });
+      log('pushed ' + message.name + ', depth ' + depth);
+    } else if (message.type === 'reply') {
+      log('reply ' + JSON.stringify(message));
+    }
+  });
+  addEventListener('popstate', (event) => {
+    depth = event.state ? event.state.depth : 1;
+    log('popped, depth ' + depth);
+  });
+  window.callHost = (id, method, args) =>
+    say({ type: 'invokeMethod', id, channel: 'com.tavimar.morvek.react', method, arguments: args });
+  say({ type: 'ready' });
+</script>`;
+
+async function useBridgeOnlyModule(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.origin === moduleOrigin && url.pathname === '/index.html',
+    (route) => route.fulfill({ contentType: 'text/html', body: bridgeOnlyModule }),
+  );
+}
+
+test('shows the module in a phone-sized frame and answers its preference requests', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const frame = page.getByTestId('module-frame');
+  await expect(frame).toHaveAttribute('src', moduleEntry);
+  expect(await frame.boundingBox()).toMatchObject({ width: 390, height: 844 });
+
+  const bridgeLog = page.getByTestId('bridge-log');
+  await expect(bridgeLog).toContainText('module › ready');
+  for (const key of ['token', 'user', 'school']) {
+    await expect(bridgeLog).toContainText(new RegExp(`module › getPreference #\\d+ "${key}"`));
+  }
+  await expect(page.getByTestId('module-status')).toHaveText('module ready');
+});
+
+test('starts the module at the initial route when one is set', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('initial-route').fill('/page_student_profile?userId=42');
+  await page.getByTestId('start-module').click();
+  await expect(page.getByTestId('module-frame')).toHaveAttribute(
+    'src',
+    `${moduleEntry}#/page_student_profile?userId=42`,
+  );
+});
+
+test('keeps the preferences across reloads, an absent key apart from an empty text', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('preset-student')).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByTestId('preset-visitor').click();
+  await page.reload();
+  await expect(page.getByTestId('preset-visitor')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('preference-token-stored')).not.toBeChecked();
+  // The reloaded module asked first for the token, which the visitor does not have.
+  await expect(page.getByTestId('bridge-log')).toContainText('host › reply #1: null');
+
+  await page.getByTestId('preference-token-stored').check();
+  await page.reload();
+  await expect(page.getByTestId('preference-token-stored')).toBeChecked();
+  await expect(page.getByTestId('preference-token-value')).toHaveValue('');
+  await expect(page.getByTestId('preference-token-description')).toHaveText('an empty text');
+
+  await page.getByTestId('preset-noSchool').click();
+  await page.reload();
+  for (const key of ['token', 'user', 'school']) {
+    await expect(page.getByTestId(`preference-${key}-stored`)).not.toBeChecked();
+  }
+});
+
+test('shows the toolkit gallery in the phone frame instead of the module', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('show-gallery').click();
+  await expect(page.getByTestId('gallery-frame')).toHaveAttribute(
+    'src',
+    `${moduleOrigin}/dev/gallery/index.html`,
+  );
+  await expect(page.getByTestId('module-frame')).toHaveCount(0);
+
+  await page.getByTestId('start-module').click();
+  await expect(page.getByTestId('module-frame')).toHaveAttribute('src', moduleEntry);
+});
+
+test('the back key pops the module pages, then closes the module without leaving the dev host', async ({
+  page,
+}) => {
+  await useBridgeOnlyModule(page);
+  await page.goto('/');
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+  const consolePanel = page.getByTestId('console-panel');
+  await expect(page.getByTestId('module-status')).toHaveText('module ready');
+
+  await page.getByTestId('route-button').getByText('/page_search', { exact: true }).click();
+  await page.getByTestId('push-name').fill('/page_user?isEdit=true');
+  await page.getByTestId('push-button').click();
+  await expect(consolePanel).toContainText('pushed /page_user?isEdit=true, depth 3');
+  await expect(page.getByTestId('route-result')).toHaveText([/ok/, /ok/]);
+
+  await page.getByTestId('back-key').click();
+  await expect(consolePanel).toContainText('popped, depth 2');
+  await page.getByTestId('back-key').click();
+  await expect(consolePanel).toContainText('popped, depth 1');
+  await expect(page.getByTestId('module-frame')).toBeVisible();
+
+  await page.getByTestId('back-key').click();
+  await expect(page.getByTestId('module-closed')).toBeVisible();
+  await expect(page.getByTestId('module-frame')).toHaveCount(0);
+
+  await page.getByTestId('restart-module').click();
+  await expect(page.getByTestId('module-status')).toHaveText('module ready');
+  await page.getByTestId('back-key').click();
+  await expect(page.getByTestId('module-closed')).toBeVisible();
+
+  expect(page.url()).toBe(`${hostOrigin}/`);
+  expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
+});
+
+test('in the ask mode a method call waits for the reply the user picks', async ({ page }) => {
+  await useBridgeOnlyModule(page);
+  await page.goto('/');
+  await expect(page.getByTestId('module-status')).toHaveText('module ready');
+  await page.getByTestId('reply-mode').selectOption('ask');
+
+  const moduleFrame = page.frame({ url: (url) => url.origin === moduleOrigin });
+  await moduleFrame?.evaluate(() =>
+    Reflect.get(window, 'callHost')(5, 'openClassroom', { classroomId: 3, goodsId: 0, specsId: 0 }),
+  );
+  const call = page.getByTestId('method-call');
+  await expect(call).toHaveAttribute('data-answer', 'pending');
+  await expect(call).toContainText('openClassroom');
+  await expect(call).toContainText('{"classroomId":3,"goodsId":0,"specsId":0}');
+
+  await call.getByTestId('reply-error').click();
+  await expect(call).toHaveAttribute('data-answer', 'error');
+  await expect(page.getByTestId('console-panel')).toContainText(
+    'reply {"type":"reply","id":5,"error"',
+  );
+  await expect(call.getByRole('button')).toHaveCount(0);
+});
