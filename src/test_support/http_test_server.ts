@@ -1,0 +1,121 @@
+// The browser code's type set has no Node types; this test-only file needs them for node:http.
+/// <reference types="node" />
+
+// A real HTTP server on 127.0.0.1 for tests: it records every request as received and answers
+// from a script.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** The request target exactly as it arrived, percent-escapes and all. */
+  rawPath: string;
+  /** Header names and values in the order they arrived, names as sent. */
+  headers: [string, string][];
+  body: string;
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  /** Sent as JSON. */
+  json?: unknown;
+  /** Sent as it is; used when `json` is not given. */
+  text?: string;
+  /** Wait this long before sending anything. */
+  headerDelayMs?: number;
+  /** Send the headers and this much of the body, then stall until the server is closed. */
+  stallAfter?: string;
+  /** Send the body in these pieces, one every `intervalMs`. */
+  trickle?: { parts: string[]; intervalMs: number };
+}
+
+export interface TestServer {
+  url: string;
+  requests: RecordedRequest[];
+  /** The answer to every following request until the next call. */
+  answer(answer: ScriptedAnswer): void;
+  close(): Promise<void>;
+}
+
+export function headerValue(request: RecordedRequest, name: string): string | undefined {
+  return request.headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+}
+
+export function headerNames(request: RecordedRequest): string[] {
+  return request.headers.map(([key]) => key.toLowerCase());
+}
+
+function pairs(rawHeaders: string[]): [string, string][] {
+  const result: [string, string][] = [];
+  for (let index = 0; index + 1 < rawHeaders.length; index += 2) {
+    result.push([rawHeaders[index] ?? '', rawHeaders[index + 1] ?? '']);
+  }
+  return result;
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function respond(response: ServerResponse, answer: ScriptedAnswer): Promise<void> {
+  if (answer.headerDelayMs) await sleep(answer.headerDelayMs);
+  if (response.destroyed) return;
+  const body = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.text ?? '');
+  response.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+  if (answer.stallAfter !== undefined) {
+    response.write(answer.stallAfter);
+    return;
+  }
+  if (answer.trickle) {
+    for (const part of answer.trickle.parts) {
+      await sleep(answer.trickle.intervalMs);
+      if (response.destroyed) return;
+      response.write(part);
+    }
+  }
+  response.end(body);
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const requests: RecordedRequest[] = [];
+  let current: ScriptedAnswer = { text: '' };
+  const server = createServer((request, response) => {
+    const answer = current;
+    readBody(request)
+      .then((body) => {
+        requests.push({
+          method: request.method ?? '',
+          rawPath: request.url ?? '',
+          headers: pairs(request.rawHeaders),
+          body,
+        });
+        return respond(response, answer);
+      })
+      .catch(() => response.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    answer(answer) {
+      current = answer;
+    },
+    close() {
+      server.closeAllConnections();
+      return new Promise((resolve, reject) =>
+        server.close((error) => (error ? reject(error) : resolve())),
+      );
+    },
+  };
+}
