@@ -1,0 +1,14 @@
+/** The module's palette, as 32-bit ARGB values. Turn one into CSS with `argbToCss`. */
+export const MorvekColors = {
+  primaryColor: 0xffc71203,
+  primaryLightColor: 0xffed3a2b,
+  font000000: 0xff000000,
+  font333333: 0xff333333,
+  font666666: 0xff666666,
+  font999999: 0xff999999,
+  fontBEBEBE: 0xffbebebe,
+  fontCDCDCD: 0xffcdcdcd,
+  grayColor_1: 0xffbdc2c6,
+} as const;
+
+export { argbToCss } from '../toolkit/colors';
