@@ -13,6 +13,7 @@ export interface UserDao {
   getLearningCourses(userId: number, start: number, limit: number): Promise<DataPaging<Course>>;
   /** Gives the server's answer unchanged; its "id" is the file id for `saveLoginUser`. */
   uploadAvatar(file: File, fileName: string): Promise<unknown>;
+  /** Sends the texts as given; the login user held since start-up keeps its old values. */
   saveLoginUser(
     nickname: string,
     gender: string,

@@ -1,18 +1,4 @@
-import type { Classroom } from '../../entity/classroom';
-import type { ClassroomMember } from '../../entity/classroom_member';
-import type { DataPaging } from '../../entity/data_paging';
-import type { DataResult } from '../../entity/data_result';
-import type { Notice } from '../../entity/notice';
+import type { ClassroomDao } from '../../data/goods/classroom_dao';
 
-export interface ClassroomService {
-  /** categoryId 0 means all categories. */
-  getClassroomsByCategoryId(
-    categoryId: number,
-    sort: string,
-    offset: number,
-    limit: number,
-  ): Promise<DataPaging<Classroom>>;
-  searchClassrooms(title: string, offset: number, limit: number): Promise<DataPaging<Classroom>>;
-  getClassroomMembers(classroomId: number, start: number): Promise<DataResult<ClassroomMember>>;
-  getNotices(classroomId: number, start: number, limit: number): Promise<Notice[]>;
-}
+/** Classroom browsing, search, members and announcements; each call is passed on unchanged. */
+export type ClassroomService = ClassroomDao;

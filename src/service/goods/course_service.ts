@@ -1,12 +1,4 @@
-import type { CourseMember } from '../../entity/course_member';
-import type { DataPaging } from '../../entity/data_paging';
-import type { Notice } from '../../entity/notice';
+import type { CourseDao } from '../../data/goods/course_dao';
 
-export interface CourseService {
-  getCourseMembers(
-    courseId: number,
-    limit: number,
-    offset: number,
-  ): Promise<DataPaging<CourseMember>>;
-  getNotices(courseId: number, start: number, limit: number): Promise<Notice[]>;
-}
+/** Course members and announcements; the service passes each call on unchanged. */
+export type CourseService = CourseDao;

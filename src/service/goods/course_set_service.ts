@@ -1,16 +1,4 @@
-import type { CourseMember } from '../../entity/course_member';
-import type { CourseSet } from '../../entity/course_set';
-import type { DataPaging } from '../../entity/data_paging';
+import type { CourseSetDao } from '../../data/goods/course_set_dao';
 
-export interface CourseSetService {
-  /** categoryId 0 means all categories. */
-  getCourseSetsByCategoryId(
-    categoryId: number,
-    sort: string,
-    type: string,
-    offset: number,
-    limit: number,
-  ): Promise<DataPaging<CourseSet>>;
-  searchCourseSets(title: string, offset: number, limit: number): Promise<DataPaging<CourseSet>>;
-  getLatestMembers(courseSetId: number, offset: number): Promise<CourseMember[]>;
-}
+/** Course-set browsing, search and latest members; the service passes each call on unchanged. */
+export type CourseSetService = CourseSetDao;
