@@ -1,0 +1,111 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import type { OverlayHandle } from './overlay';
+import './bottom_sheet.css';
+
+/** How long the sheet takes to sink away; the stylesheet's closing animation lasts as long. */
+const EXIT_MS = 200;
+
+export interface ModalBottomSheetOptions {
+  /** Called once the sheet has gone, however it was closed. */
+  onClosed?: () => void;
+  /** The sheet is as high as its content asks, up to this. */
+  maxHeight?: number;
+  barrierColor?: string;
+  barrierLabel?: string;
+  backgroundColor?: string;
+}
+
+/**
+ * Slides a full-width sheet up from the bottom of the screen over a dimmed barrier; a tap on the
+ * barrier (or Escape) closes it, as does the `close` handed to `build` and returned.
+ */
+export function showModalBottomSheet(
+  overlay: OverlayHandle,
+  build: (close: () => void) => ReactNode,
+  options: ModalBottomSheetOptions = {},
+): () => void {
+  const closer = new SheetCloser();
+  const remove = overlay.show(() => (
+    <ModalBottomSheet
+      closer={closer}
+      build={build}
+      options={options}
+      onGone={() => {
+        remove();
+        options.onClosed?.();
+      }}
+    />
+  ));
+  return closer.close;
+}
+
+/** Lets the sheet be closed before it is drawn, and only once. */
+class SheetCloser {
+  private requested = false;
+  private onRequest: (() => void) | undefined;
+
+  readonly close = (): void => {
+    if (this.requested) return;
+    this.requested = true;
+    this.onRequest?.();
+  };
+
+  listen(onRequest: () => void): () => void {
+    this.onRequest = onRequest;
+    if (this.requested) onRequest();
+    return () => {
+      this.onRequest = undefined;
+    };
+  }
+}
+
+interface ModalBottomSheetProps {
+  closer: SheetCloser;
+  build: (close: () => void) => ReactNode;
+  options: ModalBottomSheetOptions;
+  onGone: () => void;
+}
+
+function ModalBottomSheet({ closer, build, options, onGone }: ModalBottomSheetProps) {
+  const [closing, setClosing] = useState(false);
+
+  useEffect(() => closer.listen(() => setClosing(true)), [closer]);
+
+  useEffect(() => {
+    if (!closing) return;
+    const timer = setTimeout(onGone, EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [closing, onGone]);
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closer.close();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [closer]);
+
+  return (
+    <div className="bottom-sheet-route" data-closing={closing}>
+      <button
+        type="button"
+        className="bottom-sheet-barrier"
+        aria-label={options.barrierLabel ?? 'Dismiss'}
+        style={{ background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
+        onClick={closer.close}
+      />
+      <div
+        className="bottom-sheet"
+        role="dialog"
+        aria-modal="true"
+        style={{
+          maxHeight: options.maxHeight ?? 300,
+          background: options.backgroundColor ?? '#fff',
+        }}
+      >
+        {build(closer.close)}
+      </div>
+    </div>
+  );
+}

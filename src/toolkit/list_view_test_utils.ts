@@ -1,0 +1,19 @@
+// For tests in an environment without layout (jsdom): give a scroll view the sizes a browser would.
+
+export interface ScrollMetrics {
+  scrollTop?: number;
+  scrollHeight?: number;
+  clientHeight?: number;
+}
+
+export function setScrollMetrics(element: Element, metrics: ScrollMetrics): void {
+  for (const [name, value] of Object.entries(metrics)) {
+    Object.defineProperty(element, name, { configurable: true, writable: true, value });
+  }
+}
+
+/** Sets the metrics, then lets the view hear of a scroll as the browser would tell it. */
+export function simulateScroll(element: Element, metrics: ScrollMetrics): void {
+  setScrollMetrics(element, metrics);
+  element.dispatchEvent(new Event('scroll'));
+}

@@ -1,0 +1,84 @@
+/**
+ * The scroll position and extent of one vertical scroll view, in whole CSS pixels, with listeners
+ * called on every change of the position.
+ *
+ * Both values are whole numbers so that "at the end" can be tested by plain equality:
+ * `maxScrollExtent` is scrollHeight − clientHeight (both integers in the DOM), and `pixels` is
+ * scrollTop rounded and clamped to 0…maxScrollExtent. A position less than one pixel short of the
+ * end reads as the end itself, because on screens with a fractional device-pixel ratio a scroll
+ * can stop at, say, 1234.6 of an extent of 1235. Overscroll (a bounce past either end) reads as
+ * the end it went past.
+ */
+export class ScrollController {
+  private element: HTMLElement | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly metricsListeners = new Set<() => void>();
+
+  get hasClients(): boolean {
+    return this.element !== null;
+  }
+
+  get maxScrollExtent(): number {
+    const element = this.element;
+    return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
+  }
+
+  get pixels(): number {
+    const element = this.element;
+    if (!element) return 0;
+    const max = this.maxScrollExtent;
+    const top = element.scrollTop;
+    if (top > max - 1) return max;
+    return Math.max(0, Math.round(top));
+  }
+
+  /**
+   * Whether the content is taller than the view, so that the user can scroll at all; undefined
+   * while there is no laid-out view to ask (none attached, or one without a height).
+   */
+  get fillsViewport(): boolean | undefined {
+    const element = this.element;
+    if (!element || element.clientHeight === 0) return undefined;
+    return element.scrollHeight > element.clientHeight;
+  }
+
+  /** Called on every change of the scroll position. */
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Called when the size of the view or of its content changes, which moves no position. */
+  addMetricsListener(listener: () => void): void {
+    this.metricsListeners.add(listener);
+  }
+
+  removeMetricsListener(listener: () => void): void {
+    this.metricsListeners.delete(listener);
+  }
+
+  /** Moves to the position at once; the listeners hear of it from the scroll that follows. */
+  jumpTo(pixels: number): void {
+    if (this.element) this.element.scrollTop = pixels;
+  }
+
+  /** For the scroll view that this controller is bound to. */
+  attach(element: HTMLElement): void {
+    this.element = element;
+  }
+
+  detach(element: HTMLElement): void {
+    if (this.element === element) this.element = null;
+  }
+
+  notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  notifyMetricsListeners(): void {
+    for (const listener of [...this.metricsListeners]) listener();
+  }
+}

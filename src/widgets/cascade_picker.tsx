@@ -1,0 +1,169 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { argbToCss, MorvekColors } from '../config/morvek_colors';
+import type { GoodsCategory } from '../entity/goods_category';
+import { showModalBottomSheet } from '../toolkit/bottom_sheet';
+import type { OverlayHandle } from '../toolkit/overlay';
+import { WheelController, WheelPicker } from '../toolkit/wheel_picker';
+
+import {
+  chosenCategory,
+  rememberedPositions,
+  setUpCascade,
+  turnFirstWheel,
+  turnSecondWheel,
+  turnThirdWheel,
+  type CascadeState,
+  type CategoryChoice,
+} from './cascade_picker_state';
+import './cascade_picker.css';
+
+export type { CategoryChoice } from './cascade_picker_state';
+
+/** The three-level category sheet of the browse screens. */
+export class CascadePicker {
+  /**
+   * Slides the sheet up over `data` (the first level of the tree). "确定" calls `select3rdLevel`
+   * with the deepest category at the wheels' positions; "取消" and a tap beside the sheet close
+   * it without an answer. Returns at once; the answer comes later.
+   */
+  static showCascadePicker(
+    context: OverlayHandle,
+    data: readonly GoodsCategory[],
+    select3rdLevel: (choice: CategoryChoice) => void,
+  ): void {
+    console.log(JSON.stringify(data.map((category) => category.toJson())));
+    showModalBottomSheet(context, (close) => (
+      <CascadePickerSheet data={data} select3rdLevel={select3rdLevel} close={close} />
+    ));
+  }
+}
+
+interface PickerSheetProps {
+  onCancel: () => void;
+  onConfirm: () => void;
+  /** The wheels, 220 high. */
+  children: ReactNode;
+}
+
+/** The picker sheets' frame: 260 high, "取消" and "确定" over the wheels. */
+export function PickerSheet({ onCancel, onConfirm, children }: PickerSheetProps) {
+  const buttonColor = argbToCss(MorvekColors.primaryColor);
+  return (
+    <div className="picker-sheet">
+      <div className="picker-sheet-bar">
+        <button type="button" style={{ color: buttonColor }} onClick={onCancel}>
+          取消
+        </button>
+        <button type="button" style={{ color: buttonColor }} onClick={onConfirm}>
+          确定
+        </button>
+      </div>
+      <div className="picker-sheet-wheels">{children}</div>
+    </div>
+  );
+}
+
+/** One row's text on a picker wheel. */
+export function PickerRowText({ text, ellipsis = false }: { text: string; ellipsis?: boolean }) {
+  return (
+    <span
+      className="picker-row-text"
+      data-ellipsis={ellipsis}
+      style={{ color: argbToCss(MorvekColors.font999999) }}
+    >
+      {text}
+    </span>
+  );
+}
+
+interface CascadePickerSheetProps {
+  data: readonly GoodsCategory[];
+  select3rdLevel: (choice: CategoryChoice) => void;
+  close: () => void;
+}
+
+function CascadePickerSheet({ data, select3rdLevel, close }: CascadePickerSheetProps) {
+  const [state, setState] = useState(() => setUpCascade(data, rememberedPositions));
+  // The latest state, for a wheel that reports again before the sheet has been redrawn.
+  const latest = useRef(state);
+  const [wheels] = useState(() => [
+    new WheelController(state.positions.data1stIndex),
+    new WheelController(state.positions.data2ndIndex),
+    new WheelController(state.positions.data3rdIndex),
+  ]);
+
+  const apply = (next: CascadeState) => {
+    latest.current = next;
+    Object.assign(rememberedPositions, next.positions);
+    setState(next);
+  };
+
+  // Positions brought into range for this tree are the ones remembered from now on.
+  useEffect(() => {
+    Object.assign(rememberedPositions, latest.current.positions);
+  }, []);
+
+  const onFirstChanged = (index: number) => {
+    wheels[1]?.jumpToItem(0);
+    wheels[2]?.jumpToItem(0);
+    apply(turnFirstWheel(latest.current, index));
+  };
+  const onSecondChanged = (index: number) => {
+    wheels[2]?.jumpToItem(0);
+    apply(turnSecondWheel(latest.current, index));
+  };
+  const onThirdChanged = (index: number) => apply(turnThirdWheel(latest.current, index));
+
+  const confirm = () => {
+    const choice = chosenCategory(latest.current);
+    try {
+      if (choice) select3rdLevel(choice);
+    } finally {
+      close();
+    }
+  };
+
+  return (
+    <PickerSheet onCancel={close} onConfirm={confirm}>
+      <DataPicker
+        key="key1st"
+        controller={wheels[0]}
+        rows={state.firstLevel}
+        ellipsis
+        onChanged={onFirstChanged}
+      />
+      <DataPicker
+        key="key2nd"
+        controller={wheels[1]}
+        rows={state.secondLevel}
+        onChanged={onSecondChanged}
+      />
+      <DataPicker
+        key="key3rd"
+        controller={wheels[2]}
+        rows={state.thirdLevel}
+        onChanged={onThirdChanged}
+      />
+    </PickerSheet>
+  );
+}
+
+interface DataPickerProps {
+  controller: WheelController | undefined;
+  rows: readonly GoodsCategory[];
+  ellipsis?: boolean;
+  onChanged: (index: number) => void;
+}
+
+/** One wheel column of the cascade. */
+function DataPicker({ controller, rows, ellipsis = false, onChanged }: DataPickerProps) {
+  return (
+    <WheelPicker
+      controller={controller}
+      itemCount={rows.length}
+      itemBuilder={(index) => <PickerRowText text={rows[index]?.name ?? ''} ellipsis={ellipsis} />}
+      onSelectedItemChanged={onChanged}
+    />
+  );
+}

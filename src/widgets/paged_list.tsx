@@ -1,0 +1,157 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { argbToCss, MorvekColors } from '../config/morvek_colors';
+import { ListView } from '../toolkit/list_view';
+import { PullRefresh } from '../toolkit/pull_refresh';
+import { ScrollController } from '../toolkit/scroll_controller';
+
+import {
+  PagedListModel,
+  type FooterState,
+  type PagedListOptions,
+  type PagedListState,
+} from './paged_list_model';
+import './paged_list.css';
+
+export {
+  FOOTER_LOADING,
+  FOOTER_NO_MORE,
+  PAGE_SIZE,
+  type FooterState,
+  type Page,
+  type PagedListOptions,
+  type PagedListState,
+} from './paged_list_model';
+
+/** A list screen's paged state and operations; see `usePagedList`. */
+export interface PagedList<T> extends PagedListState<T> {
+  scrollController: ScrollController;
+  /** Starts again from the first page; settles as soon as that page has been asked for. */
+  refresh: () => Promise<void>;
+  /** Asks for the next page, unless a page request is outstanding. */
+  loadMore: () => void;
+  setIndicatorLoadingStatus: () => void;
+  setIndicatorNoMoreStatus: () => void;
+  /** The footer row, drawn under the last row. */
+  buildProgressMoreIndicator: () => ReactNode;
+}
+
+/**
+ * The paged list of a screen: it starts with a refresh when the screen is shown, loads the next
+ * page when the list is scrolled to its very end (or does not fill its view), and drops every
+ * answer that comes after the screen has closed.
+ *
+ * A refresh runs after the redraw of the event that asked for it, so a screen may change what
+ * `loadPage` asks for and refresh in the same handler.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const [model] = useState(() => new PagedListModel<T>(options));
+  const [scrollController] = useState(() => new ScrollController());
+  useLayoutEffect(() => model.updateOptions(options));
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+
+  const [refreshRequests, setRefreshRequests] = useState(0);
+  const refreshWaiters = useRef<(() => void)[]>([]);
+  const refresh = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        refreshWaiters.current.push(resolve);
+        setRefreshRequests((count) => count + 1);
+      }),
+    [],
+  );
+  useLayoutEffect(() => {
+    if (refreshRequests === 0) return;
+    model.refresh();
+    for (const resolve of refreshWaiters.current.splice(0)) resolve();
+  }, [model, refreshRequests]);
+
+  useEffect(() => {
+    const onScroll = () =>
+      model.handleScroll(scrollController.pixels, scrollController.maxScrollExtent);
+    const onMetrics = () => model.checkViewportFill(scrollController.fillsViewport);
+    const waiters = refreshWaiters.current;
+    model.activate();
+    if (model.scrollPaging) {
+      scrollController.addListener(onScroll);
+      scrollController.addMetricsListener(onMetrics);
+    }
+    model.refresh();
+    return () => {
+      scrollController.removeListener(onScroll);
+      scrollController.removeMetricsListener(onMetrics);
+      model.deactivate();
+      for (const resolve of waiters.splice(0)) resolve();
+    };
+  }, [model, scrollController]);
+
+  // A page has come and been drawn: does the list now fill its view?
+  useLayoutEffect(() => {
+    model.checkViewportFill(scrollController.fillsViewport);
+  }, [model, scrollController, state.items]);
+
+  return {
+    ...state,
+    scrollController,
+    refresh,
+    loadMore: useCallback(() => model.loadMore(), [model]),
+    setIndicatorLoadingStatus: useCallback(() => model.setIndicatorLoadingStatus(), [model]),
+    setIndicatorNoMoreStatus: useCallback(() => model.setIndicatorNoMoreStatus(), [model]),
+    buildProgressMoreIndicator: () => <PagedListFooter footer={state.footer} />,
+  };
+}
+
+function PagedListFooter({ footer }: { footer: FooterState }) {
+  return (
+    <div
+      className="paged-list-footer"
+      style={{ color: argbToCss(footer.color), fontSize: footer.fontSize }}
+    >
+      {footer.text}
+    </div>
+  );
+}
+
+export interface PagedListViewProps<T> {
+  list: PagedList<T>;
+  renderRow: (item: T, index: number) => ReactNode;
+  /** The pull-down indicator's colour, an ARGB value of the palette. */
+  refreshColor?: number;
+  backgroundColor?: string;
+  /** About the height of one row, for the rows not drawn yet. */
+  itemExtentEstimate?: number;
+}
+
+/** The rows, then the footer row, in a list with pull-down refresh. */
+export function PagedListView<T>({
+  list,
+  renderRow,
+  refreshColor = MorvekColors.primaryColor,
+  backgroundColor,
+  itemExtentEstimate,
+}: PagedListViewProps<T>) {
+  const { items } = list;
+  return (
+    <PullRefresh onRefresh={list.refresh} color={argbToCss(refreshColor)}>
+      <ListView
+        controller={list.scrollController}
+        itemCount={items.length + 1}
+        itemBuilder={(index) =>
+          index < items.length
+            ? renderRow(items[index] as T, index)
+            : list.buildProgressMoreIndicator()
+        }
+        itemExtentEstimate={itemExtentEstimate}
+        style={backgroundColor ? { background: backgroundColor } : undefined}
+      />
+    </PullRefresh>
+  );
+}

@@ -1,0 +1,245 @@
+import { MorvekColors } from '../config/morvek_colors';
+
+/** Rows per page wherever a request carries a limit; the offset grows by this with every page. */
+export const PAGE_SIZE = 10;
+
+/** One page as a list screen's service call answers it. */
+export interface Page<T> {
+  records: readonly T[];
+  /** The server's total, for answers that carry one. */
+  total?: number;
+}
+
+/** The footer row's text and style; the colour is an ARGB value of the palette. */
+export interface FooterState {
+  text: string;
+  color: number;
+  fontSize: number;
+}
+
+export const FOOTER_LOADING: FooterState = {
+  text: '正在加载中...',
+  color: MorvekColors.primaryColor,
+  fontSize: 14,
+};
+
+export const FOOTER_NO_MORE: FooterState = {
+  text: '没有更多数据',
+  color: MorvekColors.grayColor_1,
+  fontSize: 14,
+};
+
+export interface PagedListState<T> {
+  items: readonly T[];
+  /** The offset of the next page to ask for. */
+  offset: number;
+  /** The total of the last answer; undefined until an answer with one has come. */
+  total: number | undefined;
+  /** Whether the last page was a full one: the test for more of lists without a total. */
+  lastPageFull: boolean;
+  footer: FooterState;
+  /** From the start of a refresh until its first page has come. */
+  loading: boolean;
+  /** Set once any page has come; never cleared. */
+  isLoaded: boolean;
+}
+
+/** What a list screen supplies; only `loadPage` is required. */
+export interface PagedListOptions<T> {
+  /** The screen's service call for the page at `offset`. */
+  loadPage: (offset: number) => Promise<Page<T>>;
+  /** More is available while fewer items than the total are held (the default), or while the last page was full. */
+  moreAvailable?: 'belowTotal' | 'fullPage';
+  /** A refresh keeps the last total rather than setting it to 0. */
+  refreshKeepsTotal?: boolean;
+  /** A refresh does nothing while an earlier refresh's first page is still to come. */
+  ignoreRefreshWhileLoading?: boolean;
+  /** A refresh empties the footer's text. */
+  clearFooterOnRefresh?: boolean;
+  /** "没有更多数据" is drawn as soon as it is set (the default), or only with the next redraw. */
+  drawNoMoreAtOnce?: boolean;
+  /** The footer's colour before any footer state has been set. */
+  initialFooterColor?: number;
+  /** Loads the next page at the end of the list (the default); without it the list has one page. */
+  scrollPaging?: boolean;
+  /** Sets the footer from each page that comes. */
+  footerAfterPage?: (page: Page<T>) => FooterState;
+  /** Called on every change of the scroll position, before anything else happens. */
+  onScrollChange?: (atEnd: boolean, state: PagedListState<T>) => void;
+}
+
+/**
+ * Page-by-page loading of a list screen, apart from React: the first page on refresh, the next
+ * page at the very end of the list, and the footer that says which.
+ *
+ * One page request is outstanding at a time: end-of-list events while one is outstanding start
+ * nothing. A refresh supersedes an outstanding request, whose answer is then dropped, as is any
+ * answer after `deactivate` (the screen has closed). A failed request changes nothing. The rows
+ * shown stay until the refresh's first page replaces them, so rows are never duplicated or mixed.
+ */
+export class PagedListModel<T> {
+  private state: PagedListState<T>;
+  /** The state last drawn: some footer changes wait for the next redraw. */
+  private drawn: PagedListState<T>;
+  private outstanding: object | null = null;
+  private replaceOnNextPage = false;
+  private active = true;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private options: PagedListOptions<T>) {
+    this.state = {
+      items: [],
+      offset: 0,
+      total: undefined,
+      lastPageFull: true,
+      footer: {
+        text: '',
+        color: options.initialFooterColor ?? MorvekColors.primaryColor,
+        fontSize: 14,
+      },
+      loading: false,
+      isLoaded: false,
+    };
+    this.drawn = this.state;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): PagedListState<T> => this.drawn;
+
+  /** The screen's latest options; the next request uses them. */
+  updateOptions(options: PagedListOptions<T>): void {
+    this.options = options;
+  }
+
+  get scrollPaging(): boolean {
+    return this.options.scrollPaging ?? true;
+  }
+
+  get moreAvailable(): boolean {
+    const { items, total, lastPageFull } = this.state;
+    if (this.options.moreAvailable === 'fullPage') return lastPageFull;
+    return total !== undefined && items.length < total;
+  }
+
+  get isRequestOutstanding(): boolean {
+    return this.outstanding !== null;
+  }
+
+  /** Starts again from the first page. */
+  refresh(): void {
+    if (!this.active) return;
+    if (this.options.ignoreRefreshWhileLoading && this.state.loading) return;
+    this.outstanding = null;
+    this.replaceOnNextPage = true;
+    const { state, options } = this;
+    this.state = {
+      ...state,
+      offset: 0,
+      loading: true,
+      total: options.refreshKeepsTotal ? state.total : 0,
+      footer: options.clearFooterOnRefresh ? { ...state.footer, text: '' } : state.footer,
+    };
+    this.publish();
+    this.loadMore();
+  }
+
+  /** Requests the page at the current offset, unless a request is already outstanding. */
+  loadMore(): void {
+    if (!this.active || this.outstanding) return;
+    const request = {};
+    this.outstanding = request;
+    let answer: Promise<Page<T>>;
+    try {
+      answer = this.options.loadPage(this.state.offset);
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    void answer.then(
+      (page) => this.receive(request, page),
+      () => {
+        if (this.outstanding === request) this.outstanding = null;
+      },
+    );
+  }
+
+  /** The scroll listener: at the very end with more available, the next page. */
+  handleScroll(pixels: number, maxScrollExtent: number): void {
+    if (!this.active) return;
+    const atEnd = pixels === maxScrollExtent;
+    this.options.onScrollChange?.(atEnd, this.state);
+    if (atEnd && this.moreAvailable) this.reachEnd();
+    else this.setIndicatorNoMoreStatus(this.options.drawNoMoreAtOnce ?? true);
+  }
+
+  /**
+   * A list that does not fill its view cannot be scrolled to its end, so once a page has come it
+   * goes on to the next one by itself while more is available.
+   */
+  checkViewportFill(fillsViewport: boolean | undefined): void {
+    if (fillsViewport !== false || !this.active || !this.scrollPaging || !this.state.isLoaded)
+      return;
+    if (this.moreAvailable && !this.outstanding) this.reachEnd();
+  }
+
+  setIndicatorLoadingStatus(redraw = true): void {
+    this.setFooter(FOOTER_LOADING, redraw);
+  }
+
+  setIndicatorNoMoreStatus(redraw = true): void {
+    this.setFooter(FOOTER_NO_MORE, redraw);
+  }
+
+  activate(): void {
+    this.active = true;
+  }
+
+  /** The screen has gone: answers still to come are dropped. */
+  deactivate(): void {
+    this.active = false;
+    this.outstanding = null;
+    // A screen shown again starts over; its refresh must not wait for a dropped answer.
+    this.state = { ...this.state, loading: false };
+  }
+
+  private reachEnd(): void {
+    this.setIndicatorLoadingStatus(true);
+    this.loadMore();
+  }
+
+  private receive(request: object, page: Page<T>): void {
+    if (this.outstanding !== request) return;
+    this.outstanding = null;
+    const { state, options } = this;
+    this.state = {
+      ...state,
+      loading: false,
+      isLoaded: true,
+      offset: state.offset + PAGE_SIZE,
+      items: this.replaceOnNextPage ? [...page.records] : [...state.items, ...page.records],
+      total: page.total ?? state.total,
+      lastPageFull: page.records.length === PAGE_SIZE,
+      footer: options.footerAfterPage?.(page) ?? state.footer,
+    };
+    this.replaceOnNextPage = false;
+    this.publish();
+  }
+
+  private setFooter(footer: FooterState, redraw: boolean): void {
+    if (!sameFooter(this.state.footer, footer)) this.state = { ...this.state, footer };
+    if (redraw) this.publish();
+  }
+
+  private publish(): void {
+    if (this.drawn === this.state) return;
+    this.drawn = this.state;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function sameFooter(a: FooterState, b: FooterState): boolean {
+  return a.text === b.text && a.color === b.color && a.fontSize === b.fontSize;
+}
