@@ -1,0 +1,139 @@
+import DOMPurify from 'dompurify';
+import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+
+import './html_view.css';
+
+/** Style rules per CSS selector, for example `{ p: { padding: 8 } }`. */
+export type HtmlStyles = Record<string, CSSProperties>;
+
+interface HtmlViewProps {
+  html: string;
+  styles?: HtmlStyles;
+  className?: string;
+}
+
+// A purifier of our own, so its hooks do not change sanitizing anywhere else.
+const purifier = DOMPurify(window);
+
+const sanitizeConfig = {
+  USE_PROFILES: { html: true },
+  // Nothing that runs, embeds another page, takes input or styles the rest of the screen.
+  FORBID_TAGS: [
+    'style',
+    'link',
+    'meta',
+    'base',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'textarea',
+  ],
+  FORBID_ATTR: [
+    // Links are shown but never followed, so a tap cannot take the WebView away from the module.
+    'href',
+    'target',
+    'ping',
+    'action',
+    'formaction',
+    // The module's own class names and ids would otherwise pull its layout rules onto the content.
+    'class',
+    'id',
+    'autoplay',
+  ],
+  ALLOW_DATA_ATTR: false,
+};
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (!(node instanceof HTMLElement)) return;
+  const position = node.style.position;
+  if (position === 'fixed' || position === 'absolute' || position === 'sticky') {
+    node.style.removeProperty('position');
+  }
+  if (node.tagName === 'IMG' || node.tagName === 'VIDEO') {
+    node.style.setProperty('max-width', '100%', 'important');
+    node.style.setProperty('height', 'auto', 'important');
+  }
+  if (node.tagName === 'IMG') {
+    node.setAttribute('loading', 'lazy');
+    node.setAttribute('decoding', 'async');
+  }
+});
+
+/** Server HTML made safe to show, with `styles` applied. */
+function sanitizeHtml(html: string, styles: HtmlStyles = {}): string {
+  const body = purifier.sanitize(html, {
+    ...sanitizeConfig,
+    RETURN_DOM: true,
+  });
+  if (!body) return '';
+  for (const [selector, rule] of Object.entries(styles)) {
+    for (const element of body.querySelectorAll<HTMLElement>(selector)) applyRule(element, rule);
+  }
+  return body.innerHTML;
+}
+
+// Properties that take a plain number; every other number is a length in pixels, as in React.
+const unitless = new Set([
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'fontWeight',
+  'lineHeight',
+  'opacity',
+  'order',
+  'zIndex',
+  'zoom',
+]);
+
+function applyRule(element: HTMLElement, rule: CSSProperties) {
+  for (const [property, value] of Object.entries(rule) as [string, unknown][]) {
+    if (value === undefined || value === null) continue;
+    const text =
+      typeof value === 'number' && !unitless.has(property) ? `${value}px` : String(value);
+    element.style.setProperty(cssName(property), text);
+  }
+}
+
+function cssName(property: string): string {
+  if (property.startsWith('--')) return property;
+  return property
+    .replace(/^(Webkit|Moz|ms)/, '-$1')
+    .replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** Shows server HTML after sanitizing it, with `styles` applied per selector. */
+export function HtmlView({ html, styles, className }: HtmlViewProps) {
+  const viewRef = useRef<HTMLDivElement>(null);
+  // Callers write their rules inline, so the rules are compared by content, not identity.
+  const stylesKey = JSON.stringify(styles ?? {});
+  const safeHtml = useMemo(
+    () => sanitizeHtml(html, JSON.parse(stylesKey) as HtmlStyles),
+    [html, stylesKey],
+  );
+
+  useEffect(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    // A picture of the content that cannot be loaded is left out, not shown as a broken image.
+    const hideBrokenImage = (event: Event) => {
+      if (event.target instanceof HTMLImageElement) event.target.style.display = 'none';
+    };
+    view.addEventListener('error', hideBrokenImage, true);
+    return () => view.removeEventListener('error', hideBrokenImage, true);
+  }, []);
+
+  return (
+    <div
+      ref={viewRef}
+      className={className ? `html-view ${className}` : 'html-view'}
+      dangerouslySetInnerHTML={{ __html: safeHtml }}
+    />
+  );
+}
