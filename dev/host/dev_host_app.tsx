@@ -91,19 +91,19 @@ export function DevHostApp({
               pushes={state.pushes}
               onPush={(name) => session.pushRoute(name)}
             />
-            <MethodPanel
-              calls={state.calls}
-              replyMode={state.replyMode}
-              onReplyModeChange={(mode) => session.setReplyMode(mode)}
-              onAnswer={(callId, kind) => session.answer(callId, kind)}
-            />
-          </div>
-          <div className="panel-column">
             <PreferencePanel
               values={preferences}
               presets={presets}
               onChange={changePreferences}
               onRestart={startModule}
+            />
+          </div>
+          <div className="panel-column">
+            <MethodPanel
+              calls={state.calls}
+              replyMode={state.replyMode}
+              onReplyModeChange={(mode) => session.setReplyMode(mode)}
+              onAnswer={(callId, kind) => session.answer(callId, kind)}
             />
             <LogPanel
               title="Module console"

@@ -92,13 +92,13 @@ export function RoutePanel({
         {pushes.map((push) => (
           <li
             key={push.id}
-            className={`log-line route-${push.status}`}
+            className={`log-line route-result route-${push.status}`}
             data-testid="route-result"
             data-status={push.status}
           >
             <span>#{push.id}</span>
             <span className="route-name">{push.name}</span>
-            <span>
+            <span className="route-status">
               {statusTexts[push.status]}
               {push.status === 'failed' && push.error ? `: ${push.error}` : ''}
             </span>
