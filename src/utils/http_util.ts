@@ -6,11 +6,11 @@ import { SchoolData } from './school_data';
  */
 export const MODULE_USER_AGENT = 'MorvekModule/1.0 (web)';
 export const VERSIONED_ACCEPT = 'application/vnd.tavimar.v2+json';
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 /** Limit for the response headers to arrive. */
-export const CONNECT_TIMEOUT_MS = 10000;
+const CONNECT_TIMEOUT_MS = 10000;
 /** Limit for the body to make progress: the longest pause between two received pieces. */
-export const RECEIVE_TIMEOUT_MS = 3000;
+const RECEIVE_TIMEOUT_MS = 3000;
 
 export type HttpFailureKind = 'status' | 'timeout' | 'network';
 
