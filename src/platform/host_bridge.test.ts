@@ -145,7 +145,7 @@ describe('the host bridge in a native WebView', () => {
       MorvekHost: { postMessage: (text: string) => sent.push(text) },
       location: { search: '', origin: moduleOrigin },
     } as unknown as Window;
-    win.parent = win;
+    (win as { parent: Window }).parent = win;
     const bridge = new HostBridge(win);
     bridge.start();
     const token = bridge.getPreference('token');
@@ -164,7 +164,7 @@ describe('the host bridge in a native WebView', () => {
 describe('the host bridge without a host', () => {
   it('reads preferences as absent and fails method calls as not implemented', async () => {
     const win = { location: { search: '', origin: moduleOrigin } } as unknown as Window;
-    win.parent = win;
+    (win as { parent: Window }).parent = win;
     const bridge = new HostBridge(win);
     bridge.start();
     await expect(bridge.getPreference('token')).resolves.toBeNull();
