@@ -107,6 +107,11 @@ test('shows the toolkit gallery in the phone frame instead of the module', async
     `${moduleOrigin}/dev/gallery/index.html`,
   );
   await expect(page.getByTestId('module-frame')).toHaveCount(0);
+  await expect(
+    page
+      .frameLocator('[data-testid=gallery-frame]')
+      .getByRole('heading', { name: 'Toolkit gallery' }),
+  ).toBeVisible();
 
   await page.getByTestId('start-module').click();
   await expect(page.getByTestId('module-frame')).toHaveAttribute('src', moduleEntry);

@@ -4,6 +4,8 @@ import type { Preferences } from './preferences';
 const moduleOrigin = 'http://localhost:5174';
 const token = 'secret-token-123';
 
+const sessions: HostSession[] = [];
+
 function setUp(preferences: Preferences = { token, user: '', school: null }) {
   const iframe = document.createElement('iframe');
   document.body.append(iframe);
@@ -15,6 +17,7 @@ function setUp(preferences: Preferences = { token, user: '', school: null }) {
     moduleOrigin,
     readPreferences: () => preferences,
   });
+  sessions.push(session);
   session.startModule(`${moduleOrigin}/index.html`);
   session.attachFrame(iframe);
   const fromModule = (data: unknown, source: Window = frameWindow, origin = moduleOrigin) =>
@@ -24,6 +27,7 @@ function setUp(preferences: Preferences = { token, user: '', school: null }) {
 }
 
 afterEach(() => {
+  for (const session of sessions.splice(0)) session.dispose();
   document.body.replaceChildren();
 });
 

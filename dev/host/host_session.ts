@@ -204,7 +204,7 @@ export class HostSession {
     if (!message) {
       this.log(
         'bridgeLog',
-        `ignored a message that is not a bridge message: ${safeJson(event.data)}`,
+        `ignored a message that is not a bridge message: ${preview(event.data)}`,
       );
       return;
     }
@@ -332,10 +332,13 @@ export class HostSession {
   }
 }
 
-function safeJson(data: unknown): string {
+/** A short text of what arrived, for the log. */
+function preview(data: unknown): string {
+  let text: string;
   try {
-    return JSON.stringify(data) ?? String(data);
+    text = JSON.stringify(data) ?? String(data);
   } catch {
-    return String(data);
+    text = String(data);
   }
+  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
 }

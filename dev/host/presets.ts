@@ -16,28 +16,32 @@ export const devSchoolName = '青禾网校';
 export function schoolPreference(schoolUrl: string): string {
   return JSON.stringify({
     host: schoolUrl,
-    logo: `${schoolUrl}/files/school/logo.png`,
+    logo: `${schoolUrl}/pictures/logo.svg`,
     name: devSchoolName,
     version: '8.2.0',
   });
 }
 
-/** The login user as the host stores it: numbers the record reads as texts are texts here. */
+/**
+ * The login user as the host stores it after logging in: the school's own user record, whose
+ * numbers the record reads as texts are texts here.
+ */
 export function studentPreference(schoolUrl: string): string {
-  const picture = (size: string) => `${schoolUrl}/files/avatar/${devStudent.userId}_${size}.png`;
+  const picture = (size: string) =>
+    `${schoolUrl}/pictures/avatars/${devStudent.userId}/${size}.svg`;
   return JSON.stringify({
     id: devStudent.userId,
-    email: 'linxiaoyu@example.com',
+    email: `user${devStudent.userId}@school.example`,
     nickname: devStudent.nickname,
     smallAvatar: picture('small'),
     mediumAvatar: picture('medium'),
     largeAvatar: picture('large'),
     gender: 'female',
-    signature: '每天进步一点点',
+    signature: '考研上岸！',
     avatar: { small: picture('small'), middle: picture('medium'), large: picture('large') },
-    following: '12',
-    follower: '35',
-    about: '<p>喜欢摄影和编程的大二学生。</p>',
+    following: '8',
+    follower: '20',
+    about: '<p>在读大三，准备考研，顺便学点<strong>编程</strong>。</p>',
   });
 }
 
