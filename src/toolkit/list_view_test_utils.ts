@@ -1,4 +1,5 @@
 // For tests in an environment without layout (jsdom): give a scroll view the sizes a browser would.
+import { act } from 'react';
 
 export interface ScrollMetrics {
   scrollTop?: number;
@@ -12,8 +13,13 @@ export function setScrollMetrics(element: Element, metrics: ScrollMetrics): void
   }
 }
 
-/** Sets the metrics, then lets the view hear of a scroll as the browser would tell it. */
+/**
+ * Sets the metrics, then lets the view hear of a scroll as the browser would tell it, with what
+ * React draws in answer done before it returns.
+ */
 export function simulateScroll(element: Element, metrics: ScrollMetrics): void {
   setScrollMetrics(element, metrics);
-  element.dispatchEvent(new Event('scroll'));
+  act(() => {
+    element.dispatchEvent(new Event('scroll'));
+  });
 }

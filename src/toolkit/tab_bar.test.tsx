@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+
+import { setScrollMetrics } from './list_view_test_utils';
+import { TabBar } from './tab_bar';
+import { TabController } from './tab_bar_controller';
+import { TabView } from './tab_view';
+
+const labels = ['热点', '公告', '活动'];
+
+/** What an article page's listener sees: the tab of each complete change. */
+function settledTabs(controller: TabController) {
+  const seen: number[] = [];
+  controller.addListener(() => {
+    if (controller.index === controller.animationValue) seen.push(controller.index);
+  });
+  return seen;
+}
+
+function renderTabs(controller: TabController) {
+  render(
+    <>
+      <TabBar
+        controller={controller}
+        labels={labels}
+        labelColor="#fff"
+        unselectedLabelColor="rgba(255, 255, 255, 0.7)"
+        indicatorColor="#fff"
+      />
+      <div style={{ height: 300 }}>
+        <TabView controller={controller}>
+          {labels.map((label) => (
+            <p key={label}>{label}的文章</p>
+          ))}
+        </TabView>
+      </div>
+    </>,
+  );
+  const view = document.querySelector('.tab-view');
+  if (!view) throw new Error('no tab view');
+  return view;
+}
+
+const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
+
+describe('TabController', () => {
+  it('a tap changes the index first and completes once the view has arrived', () => {
+    const controller = new TabController(3);
+    const detach = controller.attachView();
+    const seen = settledTabs(controller);
+    controller.animateTo(2);
+    expect([controller.index, controller.indexIsChanging, seen]).toEqual([2, true, []]);
+    controller.setPosition(1.4);
+    controller.settle(2);
+    expect([controller.isSettled, controller.indexIsChanging, seen]).toEqual([true, false, [2]]);
+    detach();
+  });
+
+  it('a swipe changes and completes at once when the view comes to rest on a new tab', () => {
+    const controller = new TabController(3);
+    const seen = settledTabs(controller);
+    controller.settle(1);
+    controller.settle(1);
+    expect(seen).toEqual([1]);
+  });
+
+  it('ignores a tap on the selected tab', () => {
+    const controller = new TabController(3, 1);
+    const seen = settledTabs(controller);
+    controller.animateTo(1);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('TabBar with TabView', () => {
+  it('a tap on a tab selects it; without layout to scroll the change completes at once', () => {
+    const controller = new TabController(3);
+    const seen = settledTabs(controller);
+    renderTabs(controller);
+    fireEvent.click(screen.getByRole('tab', { name: '活动' }));
+    expect(selectedTab()).toBe('活动');
+    expect(seen).toEqual([2]);
+  });
+
+  it('a tap scrolls a laid-out view and completes when the scroll ends there', () => {
+    const controller = new TabController(3);
+    const seen = settledTabs(controller);
+    const view = renderTabs(controller);
+    setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
+    const scrollTo = vi.fn();
+    Object.defineProperty(view, 'scrollTo', { value: scrollTo });
+
+    fireEvent.click(screen.getByRole('tab', { name: '公告' }));
+    expect(scrollTo).toHaveBeenCalledWith({ left: 390, behavior: 'smooth' });
+    expect(seen).toEqual([]);
+    setScrollMetrics(view, { scrollLeft: 390 });
+    act(() => {
+      view.dispatchEvent(new Event('scroll'));
+      view.dispatchEvent(new Event('scrollend'));
+    });
+    expect(seen).toEqual([1]);
+  });
+
+  it('a swipe selects the tab the view comes to rest on', () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new TabController(3);
+      const seen = settledTabs(controller);
+      const view = renderTabs(controller);
+      setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
+      act(() => {
+        view.dispatchEvent(new Event('touchstart'));
+        for (const scrollLeft of [100, 300, 500]) {
+          setScrollMetrics(view, { scrollLeft });
+          view.dispatchEvent(new Event('scroll'));
+        }
+        vi.advanceTimersByTime(500);
+      });
+      expect([controller.animationValue, seen]).toEqual([500 / 390, []]);
+
+      act(() => {
+        view.dispatchEvent(new Event('touchend'));
+        setScrollMetrics(view, { scrollLeft: 780 });
+        view.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersByTime(500);
+      });
+      expect(seen).toEqual([2]);
+      expect(selectedTab()).toBe('活动');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+
+import { simulateScroll } from './list_view_test_utils';
+import { WheelController, WheelPicker } from './wheel_picker';
+
+const labels = ['最新', '最热', '推荐', '好评', '价格'];
+
+function renderWheel(controller = new WheelController()) {
+  const onChanged = vi.fn();
+  render(
+    <WheelPicker
+      controller={controller}
+      itemCount={labels.length}
+      itemBuilder={(index) => labels[index]}
+      onSelectedItemChanged={onChanged}
+    />,
+  );
+  const selected = () => screen.getByRole('option', { selected: true }).textContent;
+  return { onChanged, selected, wheel: screen.getByRole('listbox') };
+}
+
+describe('WheelPicker', () => {
+  it('starts at the initial row, scrolled to the centre', () => {
+    const { selected, wheel } = renderWheel(new WheelController(2));
+    expect(selected()).toBe('推荐');
+    expect(wheel.scrollTop).toBe(60);
+  });
+
+  it('reports each row once as the wheel passes it', () => {
+    const { onChanged, selected, wheel } = renderWheel();
+    for (const scrollTop of [8, 20, 31, 44, 61, 1000]) simulateScroll(wheel, { scrollTop });
+    expect(onChanged.mock.calls).toEqual([[1], [2], [4]]);
+    expect(selected()).toBe('价格');
+  });
+
+  it('brings a tapped row to the centre and reports it once', () => {
+    const { onChanged, selected, wheel } = renderWheel();
+    fireEvent.click(screen.getByText('好评'));
+    expect(wheel.scrollTop).toBe(90);
+    simulateScroll(wheel, { scrollTop: 90 });
+    expect(onChanged.mock.calls).toEqual([[3]]);
+    expect(selected()).toBe('好评');
+  });
+
+  it('turns a row at a time with the arrow keys', () => {
+    const { onChanged, wheel } = renderWheel(new WheelController(4));
+    fireEvent.keyDown(wheel, { key: 'ArrowDown' });
+    fireEvent.keyDown(wheel, { key: 'ArrowUp' });
+    expect(onChanged.mock.calls).toEqual([[3]]);
+  });
+
+  it('moves without reporting when its controller jumps', () => {
+    const controller = new WheelController(3);
+    const { onChanged, selected, wheel } = renderWheel(controller);
+    act(() => controller.jumpToItem(0));
+    simulateScroll(wheel, { scrollTop: 0 });
+    expect(onChanged).not.toHaveBeenCalled();
+    expect([controller.selectedItem, wheel.scrollTop]).toEqual([0, 0]);
+    expect(selected()).toBe('最新');
+  });
+
+  it('shows one blank row without rows', () => {
+    render(<WheelPicker itemCount={0} itemBuilder={() => 'never'} />);
+    const wheel = screen.getByRole('listbox');
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    expect(wheel.querySelectorAll('.wheel-picker-row')).toHaveLength(1);
+    expect(wheel.textContent).toBe('');
+  });
+});
