@@ -1,3 +1,543 @@
+import { useState, type ReactNode } from 'react';
+
+import { argbToCss, MorvekColors } from '../../src/config/morvek_colors';
+import { assetImage, type AssetName } from '../../src/images/image_assets';
+import { BackArrow } from '../../src/toolkit/back_arrow';
+import { Card } from '../../src/toolkit/card';
+import { HtmlView } from '../../src/toolkit/html_view';
+import {
+  ArrowDropDownIcon,
+  BackArrowIcon,
+  ClearIcon,
+  IconButton,
+  SaveIcon,
+} from '../../src/toolkit/icons';
+import { useMessageBar } from '../../src/toolkit/message_bar';
+import { CircleAvatar, networkImage, Picture } from '../../src/toolkit/picture';
+import { CircularProgressIndicator } from '../../src/toolkit/progress_indicator';
+import { Radio } from '../../src/toolkit/radio';
+import { TextField } from '../../src/toolkit/text_field';
+import {
+  AlignedLayer,
+  CollapsingTitleBar,
+  ShadeLayer,
+  TitleBar,
+} from '../../src/toolkit/title_bar';
+import { TimeUtils } from '../../src/utils/time_utils';
+import { WidgetUtil } from '../../src/utils/widget_util';
+
 import type { GallerySection } from './gallery_section';
 
-export const staticSections: GallerySection[] = [];
+const color = Object.fromEntries(
+  Object.entries(MorvekColors).map(([name, argb]) => [name, argbToCss(argb)]),
+) as Record<keyof typeof MorvekColors, string>;
+const priceRed = argbToCss(0xffff5252);
+const white = '#ffffff';
+
+// Stand-ins for the school's pictures: drawn here, so the gallery needs no server.
+function coverPicture(hue: number, label: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="160" viewBox="0 0 240 160">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+    `<stop offset="0" stop-color="hsl(${hue} 70% 62%)"/><stop offset="1" stop-color="hsl(${hue + 30} 65% 45%)"/>` +
+    `</linearGradient></defs><rect width="240" height="160" fill="url(#g)"/>` +
+    `<circle cx="200" cy="30" r="60" fill="#fff" fill-opacity=".12"/>` +
+    `<text x="20" y="132" font-family="sans-serif" font-size="26" font-weight="600" fill="#fff">${label}</text></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+// An address the dev server answers with a page, not a picture, so the picture fails to load.
+const brokenPicture = '/dev/gallery/no-such-picture.jpg';
+
+const courses = [
+  {
+    title: '高等数学（上）：极限、导数与微分的直观理解',
+    price: '99.00',
+    cover: coverPicture(8, '数学'),
+  },
+  { title: '大学英语四级词汇精讲', price: '0.00', cover: coverPicture(205, 'English') },
+  { title: '摄影入门：光线与构图', price: '168.00', cover: brokenPicture },
+];
+
+function useShow(): (text: string) => void {
+  return useMessageBar().showMessage;
+}
+
+function Swatches() {
+  return (
+    <div className="gallery-swatches">
+      {Object.entries(color).map(([name, css]) => (
+        <div key={name} className="gallery-swatch">
+          <span className="gallery-swatch-chip" style={{ background: css }} />
+          <span className="gallery-swatch-name">{name}</span>
+          <span className="gallery-swatch-value">{css}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function SearchBar() {
+  const show = useShow();
+  const [text, setText] = useState('');
+  return (
+    <TitleBar
+      backgroundColor={color.primaryColor}
+      centerTitle={false}
+      leading={<BackArrow color={white} onPress={() => show('返回')} />}
+      title={
+        <div className="gallery-search-box">
+          <TextField
+            value={text}
+            onChange={setText}
+            hint="搜索课程或班级"
+            hintColor={color.font666666}
+            border="none"
+            clearButton
+            onSearch={(keyword) => show(`搜索：${keyword.trim()}`)}
+            style={{ fontSize: 14, color: color.font000000 }}
+          />
+        </div>
+      }
+      actions={
+        <button type="button" className="gallery-text-button" onClick={() => show('搜索')}>
+          搜索
+        </button>
+      }
+    />
+  );
+}
+
+function TitleBars() {
+  const show = useShow();
+  return (
+    <div className="gallery-stack">
+      <TitleBar
+        backgroundColor={white}
+        leading={<BackArrow color={color.font666666} onPress={() => show('返回')} />}
+        title="用户信息"
+        color={color.font000000}
+        actions={
+          <IconButton label="保存" color={color.font666666} onPress={() => show('保存')}>
+            <SaveIcon color={color.font666666} />
+          </IconButton>
+        }
+      />
+      <TitleBar
+        backgroundColor={color.primaryColor}
+        leading={<BackArrow color={white} onPress={() => show('返回')} />}
+        title="资讯详情"
+        color={white}
+      />
+      <SearchBar />
+    </div>
+  );
+}
+
+function FollowButton() {
+  const [followed, setFollowed] = useState(false);
+  return (
+    <button
+      type="button"
+      className="gallery-follow"
+      style={{ background: color.primaryColor }}
+      onClick={() => setFollowed(!followed)}
+    >
+      {followed ? '已关注' : '+关注'}
+    </button>
+  );
+}
+
+function SectionHeading({ children }: { children: ReactNode }) {
+  return (
+    <div className="gallery-heading" style={{ color: color.font666666 }}>
+      <span className="gallery-heading-ring" style={{ borderColor: color.primaryColor }} />
+      {children}
+    </div>
+  );
+}
+
+function CourseRow({ course }: { course: (typeof courses)[number] }) {
+  const show = useShow();
+  return (
+    <Card elevation={0.2} onPress={() => show(course.title)}>
+      <div className="gallery-course">
+        <Picture
+          source={networkImage(course.cover)}
+          width={120}
+          height={80}
+          style={{ background: '#f0f1f3' }}
+        />
+        <div className="gallery-course-text">
+          <span className="gallery-course-title" style={{ color: color.font333333 }}>
+            {course.title}
+          </span>
+          <span style={{ color: priceRed, fontSize: 12 }}>{course.price} 元起</span>
+        </div>
+      </div>
+    </Card>
+  );
+}
+
+function ProfileHeader() {
+  const show = useShow();
+  return (
+    <div className="gallery-scroll-frame">
+      <CollapsingTitleBar
+        backgroundColor={color.primaryColor}
+        leading={<BackArrow color={white} onPress={() => show('返回')} />}
+        title="林晓雨"
+        color={white}
+        titleSize={16}
+        background={
+          <>
+            <Picture
+              source={assetImage('images/student_profile_bg.png')}
+              width="100%"
+              height="100%"
+            />
+            <AlignedLayer x={0} y={0.2}>
+              <CircleAvatar radius={40} image={WidgetUtil.getAvatarImageProvider(undefined)} />
+            </AlignedLayer>
+            <ShadeLayer color={argbToCss(0xc0000000)} endY={0.35} />
+            <AlignedLayer x={0.9} y={0.5}>
+              <FollowButton />
+            </AlignedLayer>
+          </>
+        }
+      />
+      <div className="gallery-counts">
+        {[
+          ['128', '关注'],
+          ['2046', '粉丝'],
+          ['10', '课程'],
+        ].map(([count, label]) => (
+          <div key={label} className="gallery-count">
+            <span style={{ color: color.font999999, fontSize: 12 }}>{count}</span>
+            <span style={{ color: color.font666666 }}>{label}</span>
+          </div>
+        ))}
+      </div>
+      <div
+        className="gallery-ling"
+        style={{ backgroundImage: `url(${assetImage('images/ling_bg.png').url})` }}
+      >
+        <span style={{ color: color.fontBEBEBE }}>{'  个人简介  '}</span>
+      </div>
+      <HtmlView
+        html="<p>热爱数学与摄影，正在准备考研。欢迎一起交流学习方法！</p>"
+        styles={{ p: { padding: 8, margin: 0, color: color.font666666 } }}
+      />
+      <div className="gallery-band" />
+      <SectionHeading>在学课程</SectionHeading>
+      {[...courses, ...courses, ...courses, ...courses].map((course, index) => (
+        <CourseRow key={index} course={course} />
+      ))}
+    </div>
+  );
+}
+
+function Cards() {
+  const show = useShow();
+  return (
+    <div className="gallery-padded gallery-stack">
+      {courses.map((course) => (
+        <CourseRow key={course.title} course={course} />
+      ))}
+      <div className="gallery-row">
+        {[0, 0.2, 1, 4].map((elevation) => (
+          <Card key={elevation} elevation={elevation} className="gallery-elevation">
+            elevation {elevation}
+          </Card>
+        ))}
+      </div>
+      <Card elevation={2} onPress={() => show('卡片被点了一下')}>
+        <div className="gallery-padded">可以点击的卡片</div>
+      </Card>
+    </div>
+  );
+}
+
+function FormRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="gallery-form-row">
+      <span style={{ color: color.font000000 }}>{label}</span>
+      <div className="gallery-form-value">{children}</div>
+    </div>
+  );
+}
+
+function TextFields() {
+  const [nickname, setNickname] = useState('林晓雨');
+  const [signature, setSignature] = useState(
+    '每天进步一点点。\n再长一点的签名会让这一栏跟着变高。',
+  );
+  const [note, setNote] = useState('');
+  const [locked, setLocked] = useState('只读模式下不能修改');
+  const fieldStyle = { fontSize: 14, color: color.font000000 };
+  return (
+    <div>
+      <FormRow label="用户名">
+        <TextField
+          value={nickname}
+          onChange={setNickname}
+          textAlign="right"
+          border="none"
+          style={fieldStyle}
+        />
+      </FormRow>
+      <FormRow label="个性签名">
+        <TextField
+          value={signature}
+          onChange={setSignature}
+          multiline
+          textAlign="right"
+          border="none"
+          style={fieldStyle}
+        />
+      </FormRow>
+      <FormRow label="不可编辑">
+        <TextField
+          value={locked}
+          onChange={setLocked}
+          enabled={false}
+          textAlign="right"
+          border="none"
+          style={fieldStyle}
+        />
+      </FormRow>
+      <div className="gallery-padded">
+        <TextField
+          value={note}
+          onChange={setNote}
+          hint="带下划线的输入框"
+          clearButton
+          style={fieldStyle}
+        />
+      </div>
+    </div>
+  );
+}
+
+function Radios() {
+  const [gender, setGender] = useState<number | undefined>(1);
+  const genderButtons = (selected: number | undefined, onChanged?: (value: number) => void) => (
+    <>
+      <span>男</span>
+      <Radio
+        label="男"
+        value={1}
+        groupValue={selected}
+        onChanged={onChanged}
+        activeColor={color.primaryColor}
+      />
+      <span>女</span>
+      <Radio
+        label="女"
+        value={2}
+        groupValue={selected}
+        onChanged={onChanged}
+        activeColor={color.primaryColor}
+      />
+    </>
+  );
+  return (
+    <div>
+      <FormRow label="性别">{genderButtons(gender, setGender)}</FormRow>
+      <FormRow label="性别（只读）">{genderButtons(2)}</FormRow>
+      <FormRow label="未选择">{genderButtons(undefined, () => {})}</FormRow>
+    </div>
+  );
+}
+
+function MessageBars() {
+  const show = useShow();
+  return (
+    <div className="gallery-padded gallery-row">
+      <button type="button" className="gallery-button" onClick={() => show('图片上传成功')}>
+        图片上传成功
+      </button>
+      <button type="button" className="gallery-button" onClick={() => show('资料修改成功')}>
+        资料修改成功
+      </button>
+    </div>
+  );
+}
+
+const assetNames: AssetName[] = [
+  'images/default_avatar.png',
+  'images/no_data.png',
+  'images/search_result_empty.png',
+  'images/notice_bg.png',
+  'images/notice_icon.png',
+  'images/student_profile_bg.png',
+  'images/ling_bg.png',
+];
+
+function Pictures() {
+  return (
+    <div className="gallery-padded gallery-stack">
+      <div className="gallery-assets">
+        {assetNames.map((name) => (
+          <figure key={name} className="gallery-asset">
+            <Picture source={assetImage(name)} width={80} height={80} fit="contain" />
+            <figcaption>{name.replace('images/', '')}</figcaption>
+          </figure>
+        ))}
+      </div>
+      <div className="gallery-row">
+        <Picture source={networkImage(coverPicture(140, '网络'))} width={120} height={80} />
+        <Picture
+          source={networkImage(brokenPicture)}
+          width={120}
+          height={80}
+          style={{ background: '#f0f1f3' }}
+        />
+      </div>
+      <div className="gallery-row">
+        <CircleAvatar radius={40} image={networkImage(coverPicture(330, ''))} />
+        <CircleAvatar
+          radius={40}
+          image={WidgetUtil.getAvatarImageProvider(brokenPicture)}
+          fallback={WidgetUtil.getAvatarImageProvider(undefined)}
+        />
+        <CircleAvatar
+          radius={24}
+          image={networkImage(brokenPicture)}
+          backgroundColor={color.grayColor_1}
+        />
+        <CircleAvatar
+          radius={16}
+          image={assetImage('images/notice_icon.png')}
+          backgroundColor={white}
+        />
+      </div>
+    </div>
+  );
+}
+
+function EmptyView({ asset, text }: { asset: AssetName; text: string }) {
+  return (
+    <div className="gallery-empty">
+      <Picture source={assetImage(asset)} width={80} height={80} />
+      <span style={{ color: color.font666666 }}>{text}</span>
+    </div>
+  );
+}
+
+function Progress() {
+  return (
+    <div className="gallery-padded gallery-row gallery-centred">
+      {WidgetUtil.getCircularProgressIndicator()}
+      <CircularProgressIndicator color={color.primaryColor} size={24} strokeWidth={3} />
+      <CircularProgressIndicator color={color.grayColor_1} size={48} />
+    </div>
+  );
+}
+
+const noticeHtml =
+  '<p>本周六上午 <strong>9:00</strong> 在线答疑，请同学们提前准备问题。</p>' +
+  '<p>资料见<a href="https://example.com/">课程资料</a>（链接不会打开）。</p>' +
+  '<script>alert("不会运行")</script><img src="x" onerror="alert(1)">';
+
+const articleHtml =
+  '<p>为进一步提升教学质量，学校将于下月推出新版课程平台。</p>' +
+  `<p><img src="${coverPicture(20, '新平台')}" width="900" height="600"></p>` +
+  '<p>新平台支持离线缓存、倍速播放与课堂笔记。</p>';
+
+function Html() {
+  return (
+    <div className="gallery-padded gallery-stack">
+      <Card elevation={0.2}>
+        <div className="gallery-notice">
+          <CircleAvatar
+            radius={16}
+            image={assetImage('images/notice_icon.png')}
+            backgroundColor={white}
+          />
+          <HtmlView html={noticeHtml} styles={{ p: { padding: 8, margin: 0 } }} />
+        </div>
+      </Card>
+      <HtmlView html={articleHtml} styles={{ p: { padding: 8 } }} />
+    </div>
+  );
+}
+
+function Icons() {
+  const icons = [
+    ['back', <BackArrowIcon key="back" color={color.font666666} />],
+    ['save', <SaveIcon key="save" color={color.font666666} />],
+    ['clear', <ClearIcon key="clear" color="#c4c4c4" />],
+    ['drop-down', <ArrowDropDownIcon key="down" color={color.font999999} />],
+  ] as const;
+  return (
+    <div className="gallery-padded gallery-stack">
+      <div className="gallery-row">
+        {icons.map(([name, icon]) => (
+          <figure key={name} className="gallery-icon">
+            {icon}
+            <figcaption>{name}</figcaption>
+          </figure>
+        ))}
+      </div>
+      <div className="gallery-header-cells" style={{ color: color.font999999 }}>
+        {['全部分类', '全部', '最新'].map((cell) => (
+          <span key={cell} className="gallery-header-cell">
+            {cell}
+            <ArrowDropDownIcon color={color.font999999} size={20} />
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function DateTexts() {
+  const times = ['2020-05-06 10:20:30', '2020-05-06T01:00:00+08:00', '2020-05-06T01:00:00', ''];
+  return (
+    <table className="gallery-table">
+      <tbody>
+        {times.map((time) => {
+          let shown: string;
+          try {
+            shown = TimeUtils.getFormatTime('yyyy年MM月dd', time);
+          } catch (error) {
+            shown = (error as Error).name;
+          }
+          return (
+            <tr key={time}>
+              <td>{JSON.stringify(time)}</td>
+              <td style={{ color: color.font999999 }}>{shown}</td>
+            </tr>
+          );
+        })}
+      </tbody>
+    </table>
+  );
+}
+
+export const staticSections: GallerySection[] = [
+  { id: 'palette', title: 'Palette', render: () => <Swatches /> },
+  { id: 'title-bars', title: 'Title bars', render: () => <TitleBars /> },
+  { id: 'collapsing-title-bar', title: 'Collapsing title bar', render: () => <ProfileHeader /> },
+  { id: 'cards', title: 'Cards', render: () => <Cards /> },
+  { id: 'text-fields', title: 'Text fields', render: () => <TextFields /> },
+  { id: 'radios', title: 'Single-choice buttons', render: () => <Radios /> },
+  { id: 'message-bar', title: 'Message bar', render: () => <MessageBars /> },
+  { id: 'pictures', title: 'Pictures and avatars', render: () => <Pictures /> },
+  {
+    id: 'empty-views',
+    title: 'Empty views',
+    render: () => (
+      <div className="gallery-row gallery-centred">
+        <EmptyView asset="images/notice_bg.png" text="暂时没有课程公告" />
+        <EmptyView asset="images/search_result_empty.png" text="没有搜到相关课程或班级" />
+        <EmptyView asset="images/no_data.png" text="暂无数据" />
+      </div>
+    ),
+  },
+  { id: 'progress-indicator', title: 'Progress indicator', render: () => <Progress /> },
+  { id: 'html-view', title: 'HTML view', render: () => <Html /> },
+  { id: 'icons', title: 'Icons', render: () => <Icons /> },
+  { id: 'date-text', title: 'Date text', render: () => <DateTexts /> },
+];
