@@ -170,7 +170,7 @@ const classroomCategoryDefinitions: readonly CategoryDefinition[] = [
   leaf('少儿编程', 'kids-coding', 24, 'Scratch', ['少儿编程', 'Scratch', 'Python少儿']),
 ].map((definition) => styled('classroom', definition));
 
-/** A category that holds records itself, with the path of names down to it. */
+/** A category that holds records itself, with what they are about. */
 export interface StockedCategory {
   category: Category;
   goods: Goods;

@@ -1,5 +1,4 @@
 // Serves the generated pictures and the uploaded avatars.
-import type { SchoolUser } from './model';
 import {
   articlePictureSvg,
   avatarSizes,
@@ -7,8 +6,6 @@ import {
   coverSizes,
   coverSvg,
   logoSvg,
-  type AvatarSize,
-  type CoverSize,
 } from './pictures';
 import { found, HttpError, parseInteger, type Reply, type Route } from './route';
 
@@ -36,7 +33,7 @@ export const pictureRoutes: readonly Route[] = [
           : context.state.courseSet(recordId);
       const label = found(record, '图片').coverLabel;
       const caption = kind === 'classroom' ? 'Classroom' : 'Course';
-      return svgReply(coverSvg(`cover:${kind}:${recordId}`, label, caption, size as CoverSize));
+      return svgReply(coverSvg(`cover:${kind}:${recordId}`, label, caption, size));
     },
   },
   {
@@ -44,8 +41,8 @@ export const pictureRoutes: readonly Route[] = [
     pattern: /^\/pictures\/avatars\/(\d+)\/(\w+)\.svg$/,
     handle: (context, [id, size]) => {
       if (!isKey(avatarSizes, size)) throw new HttpError(404, '图片不存在');
-      const user: SchoolUser = found(context.state.user(parseInteger(id ?? '', 'id')), '图片');
-      return svgReply(avatarSvg(`avatar:${user.id}`, user.initial, size as AvatarSize));
+      const user = found(context.state.user(parseInteger(id ?? '', 'id')), '图片');
+      return svgReply(avatarSvg(`avatar:${user.id}`, user.initial, size));
     },
   },
   {

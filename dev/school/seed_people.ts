@@ -198,11 +198,16 @@ function enrolKnownUsers(
   nextId: () => number,
 ): void {
   for (const [userId, count] of LEARNING_COURSE_COUNTS) {
-    const seenSets = new Set<number>();
-    const chosen = random
-      .shuffle(courses.filter((course) => !COURSE_MEMBER_COUNTS.has(course.id)))
-      .filter((course) => !seenSets.has(course.courseSetId) && seenSets.add(course.courseSetId))
-      .slice(0, count);
+    const chosen: Course[] = [];
+    const chosenSets = new Set<number>();
+    for (const course of random.shuffle(
+      courses.filter((candidate) => !COURSE_MEMBER_COUNTS.has(candidate.id)),
+    )) {
+      if (chosen.length === count) break;
+      if (chosenSets.has(course.courseSetId)) continue;
+      chosenSets.add(course.courseSetId);
+      chosen.push(course);
+    }
     for (const course of chosen) {
       const members = courseMembers.get(course.id) ?? [];
       members.unshift({
