@@ -20,7 +20,13 @@ export function CircularProgressIndicator({
   strokeWidth = 4,
 }: CircularProgressIndicatorProps) {
   const stroke = (strokeWidth * box) / size;
-  const radius = (box - stroke) / 2;
+  const ring = {
+    cx: box / 2,
+    cy: box / 2,
+    r: (box - stroke) / 2,
+    fill: 'none',
+    strokeWidth: stroke,
+  };
   return (
     <svg
       className="progress-indicator"
@@ -29,26 +35,8 @@ export function CircularProgressIndicator({
       height={size}
       viewBox={`0 0 ${box} ${box}`}
     >
-      {trackColor && (
-        <circle
-          className="progress-indicator-track"
-          cx={box / 2}
-          cy={box / 2}
-          r={radius}
-          fill="none"
-          stroke={trackColor}
-          strokeWidth={stroke}
-        />
-      )}
-      <circle
-        className="progress-indicator-arc"
-        cx={box / 2}
-        cy={box / 2}
-        r={radius}
-        fill="none"
-        stroke={color}
-        strokeWidth={stroke}
-      />
+      {trackColor && <circle className="progress-indicator-track" stroke={trackColor} {...ring} />}
+      <circle className="progress-indicator-arc" stroke={color} {...ring} />
     </svg>
   );
 }
