@@ -46,8 +46,8 @@ function coverPicture(hue: number, label: string): string {
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
-// An address the dev server answers with a page, not a picture, so the picture fails to load.
-const brokenPicture = '/dev/gallery/no-such-picture.jpg';
+// A picture that cannot be decoded, to show what a failed picture leaves (without a console error).
+const brokenPicture = 'data:image/jpeg;base64,AAAA';
 
 const courses = [
   {
