@@ -6,6 +6,8 @@ import { getHostBridge, targetOriginOf } from './platform/host_bridge';
 import { PageMainLoading } from './ui/page_main_loading';
 import { initSchoolData } from './utils/school_data';
 
+import './toolkit/base.css';
+
 /** The route the module starts on: the URL fragment when there is one. */
 function initialRouteName(location: Location): string {
   const fragment = location.hash.replace(/^#/, '');

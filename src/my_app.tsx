@@ -3,12 +3,14 @@ import { createElement, Suspense, useEffect, useRef, useState } from 'react';
 import { pages, type PageName, type PageProps } from './page_loaders';
 import { getHostBridge } from './platform/host_bridge';
 import { integerParameter, parseRouteName } from './route_parsing';
+import { MessageBarProvider } from './toolkit/message_bar';
 import {
   Navigator,
   useIsInsideNavigator,
   type NavigatorHandle,
   type PageRoute,
 } from './toolkit/navigator';
+import { OverlayProvider } from './toolkit/overlay';
 
 export const DEFAULT_ROUTE_NAME = '/page_student_profile';
 
@@ -168,5 +170,11 @@ export function MyApp({ initialRouteName = DEFAULT_ROUTE_NAME }: { initialRouteN
     return () => bridge.setPushRouteHandler(undefined);
   }, [nested]);
 
-  return <Navigator ref={navigator} initialRoute={route} ownsHistory={!nested} />;
+  return (
+    <OverlayProvider>
+      <MessageBarProvider>
+        <Navigator ref={navigator} initialRoute={route} ownsHistory={!nested} />
+      </MessageBarProvider>
+    </OverlayProvider>
+  );
 }
