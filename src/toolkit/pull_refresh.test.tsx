@@ -16,7 +16,7 @@ function renderPull(onRefresh: () => Promise<unknown>) {
   return { onRowClick, row: screen.getByText('row'), list: screen.getByTestId('list') };
 }
 
-const phase = () => screen.getByRole('progressbar').dataset.phase;
+const phase = () => document.querySelector<HTMLElement>('.pull-refresh-indicator')?.dataset.phase;
 
 /** A one-finger drag on `target` from y 100 down to y 100 + dy; returns whether a move was taken. */
 function touchDrag(target: Element, dy: number): boolean {

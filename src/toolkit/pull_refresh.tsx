@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
+import { CircularProgressIndicator } from './progress_indicator';
 import './pull_refresh.css';
 
 /** Diameter of the indicator circle. */
@@ -62,14 +63,12 @@ export function PullRefresh({
 
   useLayoutEffect(() => {
     const indicator = indicatorRef.current;
-    const arc = arcRef.current;
-    if (!indicator || !arc || phase === 'pulling') return;
+    if (!indicator || phase === 'pulling') return;
     if (phase === 'idle' || phase === 'cancelling') {
       indicator.style.transform = `translateY(${-SIZE - 8}px)`;
     } else {
       indicator.style.transform = `translateY(${REST_DISTANCE - SIZE}px)${phase === 'finishing' ? ' scale(0)' : ''}`;
       indicator.style.opacity = '1';
-      arc.style.strokeDasharray = '';
     }
     if (phase !== 'finishing' && phase !== 'cancelling') return;
     const timer = setTimeout(() => setPhase('idle'), SETTLE_MS);
@@ -203,13 +202,23 @@ export function PullRefresh({
       <div
         ref={indicatorRef}
         className="pull-refresh-indicator"
-        role="progressbar"
         data-phase={phase}
         style={{ background: backgroundColor }}
       >
-        <svg viewBox="0 0 40 40" width={SIZE} height={SIZE} aria-hidden="true">
-          <circle ref={arcRef} cx="20" cy="20" r="10" stroke={color} />
-        </svg>
+        {phase === 'refreshing' || phase === 'finishing' ? (
+          <CircularProgressIndicator color={color} size={22} strokeWidth={2.5} />
+        ) : (
+          <svg viewBox="0 0 40 40" width={SIZE} height={SIZE} aria-hidden="true">
+            <circle
+              ref={arcRef}
+              className="pull-refresh-arc"
+              cx="20"
+              cy="20"
+              r="10"
+              stroke={color}
+            />
+          </svg>
+        )}
       </div>
     </div>
   );
