@@ -11,6 +11,12 @@ const TRIGGER_DISTANCE = 80;
 const REST_DISTANCE = SIZE + 16;
 /** The indicator comes ever slower towards this as the finger goes on. */
 const MAX_DISTANCE = 130;
+/**
+ * Pixels a finger moves before its direction decides between a pull and the list's own scroll:
+ * small, because the browser starts scrolling soon after and a move it has taken cannot be
+ * held back.
+ */
+const TOUCH_SLOP = 1;
 /** Pixels a mouse moves before a press becomes a pull rather than a click. */
 const MOUSE_SLOP = 4;
 /** Matches the stylesheet's transitions out of a pull. */
@@ -143,7 +149,7 @@ export function PullRefresh({
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (!touch) return;
-      if (follow(touch.clientX, touch.clientY, event.target, 0) && event.cancelable) {
+      if (follow(touch.clientX, touch.clientY, event.target, TOUCH_SLOP) && event.cancelable) {
         event.preventDefault();
       }
     };
@@ -174,26 +180,25 @@ export function PullRefresh({
       event.stopPropagation();
     };
 
-    root.addEventListener('touchstart', onTouchStart, { passive: true });
-    root.addEventListener('touchmove', onTouchMove, { passive: false });
-    root.addEventListener('touchend', release);
-    root.addEventListener('touchcancel', release);
-    root.addEventListener('pointerdown', onPointerDown);
-    root.addEventListener('pointermove', onPointerMove);
-    root.addEventListener('pointerup', onPointerUp);
-    root.addEventListener('pointercancel', onPointerUp);
-    root.addEventListener('click', onClickCapture, true);
-    return () => {
-      root.removeEventListener('touchstart', onTouchStart);
-      root.removeEventListener('touchmove', onTouchMove);
-      root.removeEventListener('touchend', release);
-      root.removeEventListener('touchcancel', release);
-      root.removeEventListener('pointerdown', onPointerDown);
-      root.removeEventListener('pointermove', onPointerMove);
-      root.removeEventListener('pointerup', onPointerUp);
-      root.removeEventListener('pointercancel', onPointerUp);
-      root.removeEventListener('click', onClickCapture, true);
+    const removers: (() => void)[] = [];
+    const on = <K extends keyof HTMLElementEventMap>(
+      type: K,
+      listener: (event: HTMLElementEventMap[K]) => void,
+      options?: AddEventListenerOptions,
+    ) => {
+      root.addEventListener(type, listener, options);
+      removers.push(() => root.removeEventListener(type, listener, options));
     };
+    on('touchstart', onTouchStart, { passive: true });
+    on('touchmove', onTouchMove, { passive: false });
+    on('touchend', release);
+    on('touchcancel', release);
+    on('pointerdown', onPointerDown);
+    on('pointermove', onPointerMove);
+    on('pointerup', onPointerUp);
+    on('pointercancel', onPointerUp);
+    on('click', onClickCapture, { capture: true });
+    return () => removers.forEach((remove) => remove());
   }, []);
 
   return (

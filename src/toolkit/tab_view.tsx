@@ -70,23 +70,29 @@ export function TabView({ controller, children }: TabViewProps) {
             view.scrollLeft = controller.index * width();
           });
 
+    const removers: (() => void)[] = [];
+    const on = <K extends keyof HTMLElementEventMap>(
+      type: K,
+      listener: (event: HTMLElementEventMap[K]) => void,
+      options?: AddEventListenerOptions,
+    ) => {
+      view.addEventListener(type, listener, options);
+      removers.push(() => view.removeEventListener(type, listener));
+    };
+
     view.scrollLeft = controller.index * width();
     observer?.observe(view);
     controller.addListener(onChange);
-    view.addEventListener('scroll', onScroll, { passive: true });
-    view.addEventListener('scrollend', onScrollEnd);
-    view.addEventListener('touchstart', onTouchStart, { passive: true });
-    view.addEventListener('touchend', onTouchEnd);
-    view.addEventListener('touchcancel', onTouchEnd);
+    on('scroll', onScroll, { passive: true });
+    on('scrollend', onScrollEnd);
+    on('touchstart', onTouchStart, { passive: true });
+    on('touchend', onTouchEnd);
+    on('touchcancel', onTouchEnd);
     return () => {
       clearTimeout(restTimer);
       observer?.disconnect();
       controller.removeListener(onChange);
-      view.removeEventListener('scroll', onScroll);
-      view.removeEventListener('scrollend', onScrollEnd);
-      view.removeEventListener('touchstart', onTouchStart);
-      view.removeEventListener('touchend', onTouchEnd);
-      view.removeEventListener('touchcancel', onTouchEnd);
+      removers.forEach((remove) => remove());
       detach();
     };
   }, [controller]);

@@ -51,6 +51,20 @@ export interface PagedList<T> extends PagedListState<T> {
  *
  * A refresh runs after the redraw of the event that asked for it, so a screen may change what
  * `loadPage` asks for and refresh in the same handler.
+ *
+ * ```tsx
+ * const list = usePagedList<ClassroomMember>({
+ *   loadPage: async (offset) => {
+ *     const result = await service.getClassroomMembers(classroomId, offset);
+ *     return { records: result.resources, total: result.total };
+ *   },
+ *   refreshKeepsTotal: true,
+ *   ignoreRefreshWhileLoading: true,
+ *   onScrollChange: (atEnd) => console.log(`maxScroll == pixel:${atEnd}`),
+ * });
+ * if (list.loading) return <LoadingView />;
+ * return <PagedListView list={list} renderRow={renderRow} itemExtentEstimate={72} />;
+ * ```
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const [model] = useState(() => new PagedListModel<T>(options));
