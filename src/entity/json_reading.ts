@@ -47,7 +47,8 @@ export function describeJson(value: unknown): string {
   if (value === undefined) return 'nothing (missing key)';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'string') return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+  if (typeof value === 'string')
+    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
   if (typeof value === 'number') return `the number ${value}`;
   if (typeof value === 'boolean') return `the boolean ${value}`;
   return 'an object';
@@ -106,7 +107,8 @@ export class JsonFields {
   optionalInteger(key: string): number | undefined {
     const value = this.json[key];
     if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) this.fail(key, 'a JSON integer or null');
+    if (typeof value !== 'number' || !Number.isSafeInteger(value))
+      this.fail(key, 'a JSON integer or null');
     return value;
   }
 
@@ -138,7 +140,8 @@ export function readObjectArray<R>(
   record: string,
   key: string,
 ): R[] {
-  if (!Array.isArray(value)) throw new RecordFormatError(record, key, describeJson(value), 'an array');
+  if (!Array.isArray(value))
+    throw new RecordFormatError(record, key, describeJson(value), 'an array');
   return value.map((element: unknown, index) => {
     if (!isJsonObject(element)) {
       throw new RecordFormatError(record, `${key}[${index}]`, describeJson(element), 'an object');
@@ -149,6 +152,7 @@ export function readObjectArray<R>(
 
 /** Requires a decoded JSON value to be an object. */
 export function requireJsonObject(value: unknown, record: string): JsonObject {
-  if (!isJsonObject(value)) throw new RecordFormatError(record, '(body)', describeJson(value), 'an object');
+  if (!isJsonObject(value))
+    throw new RecordFormatError(record, '(body)', describeJson(value), 'an object');
   return value;
 }
