@@ -3,6 +3,17 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import type { ScrollController } from './scroll_controller';
 import './list_view.css';
 
+/**
+ * Rows skip layout and painting offscreen in blocks of this many: the browser checks each block's
+ * distance from the view on every frame, and one check per row costs more than it saves in lists
+ * of hundreds.
+ */
+const CHUNK_SIZE = 16;
+
+function chunkStyle(rowCount: number, itemExtentEstimate: number): CSSProperties {
+  return { '--list-view-chunk-extent': `${rowCount * itemExtentEstimate}px` } as CSSProperties;
+}
+
 export interface ListViewProps {
   itemCount: number;
   /** Builds the row at an index below itemCount. */
@@ -47,11 +58,23 @@ export function ListView({
     };
   }, [controller]);
 
-  const rows: ReactNode[] = [];
-  for (let index = 0; index < itemCount; index++) {
-    rows.push(
-      <div key={index} className="list-view-row">
-        {itemBuilder(index)}
+  const chunks: ReactNode[] = [];
+  for (let first = 0; first < itemCount; first += CHUNK_SIZE) {
+    const rows: ReactNode[] = [];
+    for (let index = first; index < Math.min(itemCount, first + CHUNK_SIZE); index++) {
+      rows.push(
+        <div key={index} className="list-view-row">
+          {itemBuilder(index)}
+        </div>,
+      );
+    }
+    chunks.push(
+      <div
+        key={first}
+        className="list-view-chunk"
+        style={chunkStyle(rows.length, itemExtentEstimate)}
+      >
+        {rows}
       </div>,
     );
   }
@@ -60,11 +83,11 @@ export function ListView({
     <div
       ref={viewRef}
       className={className ? `list-view ${className}` : 'list-view'}
-      style={{ ...style, '--list-view-item-extent': `${itemExtentEstimate}px` } as CSSProperties}
+      style={style}
       onScroll={() => controller?.notifyListeners()}
     >
       <div ref={contentRef} className="list-view-content">
-        {rows}
+        {chunks}
       </div>
     </div>
   );

@@ -65,6 +65,24 @@ describe('PagedListView with usePagedList', () => {
     expect(rows()).toBe(30);
   });
 
+  it('redraws only the footer row when only the footer changes', async () => {
+    const server = fakeServer(25);
+    const renderRow = vi.fn((member: number) => <p>member {member}</p>);
+    function Members() {
+      const list = usePagedList<number>({ loadPage: server.loadPage });
+      return <PagedListView list={list} renderRow={renderRow} />;
+    }
+    render(<Members />);
+    await answer(server);
+    renderRow.mockClear();
+
+    simulateScroll(listView(), { scrollTop: 100, scrollHeight: 1000, clientHeight: 600 });
+    expect(screen.getByText('没有更多数据')).toBeInTheDocument();
+    simulateScroll(listView(), { scrollTop: 400 });
+    expect(screen.getByText('正在加载中...')).toBeInTheDocument();
+    expect(renderRow).not.toHaveBeenCalled();
+  });
+
   it('refreshes with what the handler that asked for it changed', async () => {
     const asked: string[] = [];
     function SearchList() {

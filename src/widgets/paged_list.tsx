@@ -13,12 +13,7 @@ import { ListView } from '../toolkit/list_view';
 import { PullRefresh } from '../toolkit/pull_refresh';
 import { ScrollController } from '../toolkit/scroll_controller';
 
-import {
-  PagedListModel,
-  type FooterState,
-  type PagedListOptions,
-  type PagedListState,
-} from './paged_list_model';
+import { PagedListModel, type PagedListOptions, type PagedListState } from './paged_list_model';
 import './paged_list.css';
 
 export {
@@ -70,7 +65,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const [model] = useState(() => new PagedListModel<T>(options));
   const [scrollController] = useState(() => new ScrollController());
   useLayoutEffect(() => model.updateOptions(options));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const state = useSyncExternalStore(model.subscribe, model.getState);
 
   const [refreshRequests, setRefreshRequests] = useState(0);
   const refreshWaiters = useRef<(() => void)[]>([]);
@@ -119,11 +114,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loadMore: useCallback(() => model.loadMore(), [model]),
     setIndicatorLoadingStatus: useCallback(() => model.setIndicatorLoadingStatus(), [model]),
     setIndicatorNoMoreStatus: useCallback(() => model.setIndicatorNoMoreStatus(), [model]),
-    buildProgressMoreIndicator: () => <PagedListFooter footer={state.footer} />,
+    buildProgressMoreIndicator: () => <PagedListFooter model={model} />,
   };
 }
 
-function PagedListFooter({ footer }: { footer: FooterState }) {
+/** Follows the footer by itself, so a change of the footer redraws this row alone. */
+function PagedListFooter<T>({ model }: { model: PagedListModel<T> }) {
+  const footer = useSyncExternalStore(model.subscribe, model.getFooter);
   return (
     <div
       className="paged-list-footer"

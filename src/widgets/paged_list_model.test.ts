@@ -23,21 +23,21 @@ describe('paging through 25 records', () => {
     const server = fakeServer(25);
     const model = startList(server);
     await server.answer();
-    expect(model.getSnapshot().items).toHaveLength(10);
-    expect(model.getSnapshot().footer.text).toBe('');
+    expect(model.getState().items).toHaveLength(10);
+    expect(model.getFooter().text).toBe('');
 
     atEnd(model);
-    expect(model.getSnapshot().footer).toEqual(FOOTER_LOADING);
+    expect(model.getFooter()).toEqual(FOOTER_LOADING);
     await server.answer();
     atEnd(model);
     await server.answer();
-    expect(model.getSnapshot().items).toEqual(Array.from({ length: 25 }, (_, i) => i));
-    expect(model.getSnapshot().offset).toBe(30);
+    expect(model.getState().items).toEqual(Array.from({ length: 25 }, (_, i) => i));
+    expect(model.getState().offset).toBe(30);
     // The footer keeps its text until the next scroll change.
-    expect(model.getSnapshot().footer).toEqual(FOOTER_LOADING);
+    expect(model.getFooter()).toEqual(FOOTER_LOADING);
 
     atEnd(model);
-    expect(model.getSnapshot().footer).toEqual(FOOTER_NO_MORE);
+    expect(model.getFooter()).toEqual(FOOTER_NO_MORE);
     expect(server.offsets()).toEqual([0, 10, 20]);
   });
 
@@ -46,10 +46,10 @@ describe('paging through 25 records', () => {
     const model = startList(server);
     await server.answer();
     shortOfEnd(model);
-    expect(model.getSnapshot().footer).toEqual(FOOTER_NO_MORE);
+    expect(model.getFooter()).toEqual(FOOTER_NO_MORE);
     expect(server.offsets()).toEqual([0]);
     atEnd(model);
-    expect(model.getSnapshot().footer).toEqual(FOOTER_LOADING);
+    expect(model.getFooter()).toEqual(FOOTER_LOADING);
     expect(server.offsets()).toEqual([0, 10]);
   });
 
@@ -60,14 +60,14 @@ describe('paging through 25 records', () => {
     atEnd(model);
     await server.answer();
     shortOfEnd(model);
-    expect(model.getSnapshot().footer).toEqual(FOOTER_LOADING);
+    expect(model.getFooter()).toEqual(FOOTER_LOADING);
     atEnd(model);
-    expect(model.getSnapshot().footer).toEqual(FOOTER_LOADING);
+    expect(model.getFooter()).toEqual(FOOTER_LOADING);
     await server.answer();
-    expect(model.getSnapshot().items).toHaveLength(25);
+    expect(model.getState().items).toHaveLength(25);
     atEnd(model);
     model.refresh();
-    expect(model.getSnapshot().footer).toEqual(FOOTER_NO_MORE);
+    expect(model.getFooter()).toEqual(FOOTER_NO_MORE);
   });
 
   it('tells each scroll change whether it is at the end', async () => {
@@ -95,7 +95,7 @@ describe('overlapping requests', () => {
     atEnd(model);
     expect(server.offsets()).toEqual([0, 10]);
     await server.answer();
-    expect(model.getSnapshot().items).toHaveLength(20);
+    expect(model.getState().items).toHaveLength(20);
   });
 
   it('drops a page that a refresh has superseded', async () => {
@@ -107,10 +107,10 @@ describe('overlapping requests', () => {
     expect(server.offsets()).toEqual([0, 10, 0]);
 
     await server.answer(1);
-    expect(model.getSnapshot().items).toHaveLength(10);
+    expect(model.getState().items).toHaveLength(10);
     await server.answer(2);
-    expect(model.getSnapshot().items).toEqual(Array.from({ length: 10 }, (_, i) => i));
-    expect(model.getSnapshot().offset).toBe(10);
+    expect(model.getState().items).toEqual(Array.from({ length: 10 }, (_, i) => i));
+    expect(model.getState().offset).toBe(10);
   });
 
   it('keeps the rows on screen during a refresh and replaces them with its first page', async () => {
@@ -121,23 +121,23 @@ describe('overlapping requests', () => {
     await server.answer();
     atEnd(model);
     await server.answer();
-    expect(model.getSnapshot().items).toHaveLength(30);
+    expect(model.getState().items).toHaveLength(30);
 
     model.refresh();
-    expect(model.getSnapshot()).toMatchObject({ loading: true, offset: 0, total: 0 });
-    expect(model.getSnapshot().items).toHaveLength(30);
+    expect(model.getState()).toMatchObject({ loading: true, offset: 0, total: 0 });
+    expect(model.getState().items).toHaveLength(30);
     await server.answer();
-    expect(model.getSnapshot()).toMatchObject({ loading: false, offset: 10, total: 30 });
-    expect(model.getSnapshot().items).toHaveLength(10);
+    expect(model.getState()).toMatchObject({ loading: false, offset: 10, total: 30 });
+    expect(model.getState().items).toHaveLength(10);
   });
 
   it('drops answers that come after the screen has closed', async () => {
     const server = fakeServer(25);
     const model = startList(server);
-    const drawn = model.getSnapshot();
+    const drawn = model.getState();
     model.deactivate();
     await server.answer();
-    expect(model.getSnapshot()).toBe(drawn);
+    expect(model.getState()).toBe(drawn);
     atEnd(model);
     expect(server.offsets()).toEqual([0]);
   });
@@ -149,9 +149,9 @@ describe('a failed page', () => {
     const model = startList(server);
     await server.answer();
     atEnd(model);
-    const before = model.getSnapshot();
+    const before = model.getState();
     await server.fail();
-    expect(model.getSnapshot()).toBe(before);
+    expect(model.getState()).toBe(before);
     atEnd(model);
     expect(server.offsets()).toEqual([0, 10, 10]);
   });
@@ -186,7 +186,7 @@ describe('a list that does not fill its view', () => {
     expect(server.offsets()).toEqual([0]);
     await server.answer();
     model.checkViewportFill(false);
-    expect(model.getSnapshot().footer).toEqual(FOOTER_LOADING);
+    expect(model.getFooter()).toEqual(FOOTER_LOADING);
     model.checkViewportFill(false);
     expect(server.offsets()).toEqual([0, 10]);
     await server.answer();
@@ -194,7 +194,7 @@ describe('a list that does not fill its view', () => {
     await server.answer();
     model.checkViewportFill(false);
     expect(server.offsets()).toEqual([0, 10, 20]);
-    expect(model.getSnapshot().items).toHaveLength(25);
+    expect(model.getState().items).toHaveLength(25);
   });
 
   it.each([
@@ -226,7 +226,7 @@ describe('screen variants', () => {
     await server.answer();
     atEnd(model);
     expect(server.offsets()).toEqual([0, 10]);
-    expect(model.getSnapshot().footer).toEqual(FOOTER_NO_MORE);
+    expect(model.getFooter()).toEqual(FOOTER_NO_MORE);
   });
 
   it('ignores a refresh while the first page of the last one is still to come', async () => {
@@ -247,17 +247,17 @@ describe('screen variants', () => {
     const model = startList(server, { refreshKeepsTotal });
     await server.answer();
     model.refresh();
-    expect(model.getSnapshot().total).toBe(total);
+    expect(model.getState().total).toBe(total);
   });
 
   it('empties the footer on refresh when asked to, keeping its style', async () => {
     const server = fakeServer(25);
     const model = startList(server, { clearFooterOnRefresh: true, initialFooterColor: 0xff4483f6 });
-    expect(model.getSnapshot().footer).toEqual({ text: '', color: 0xff4483f6, fontSize: 14 });
+    expect(model.getFooter()).toEqual({ text: '', color: 0xff4483f6, fontSize: 14 });
     await server.answer();
     shortOfEnd(model);
     model.refresh();
-    expect(model.getSnapshot().footer).toEqual({ ...FOOTER_NO_MORE, text: '' });
+    expect(model.getFooter()).toEqual({ ...FOOTER_NO_MORE, text: '' });
   });
 
   it('sets the footer from each page when asked to', async () => {
@@ -268,6 +268,6 @@ describe('screen variants', () => {
       footerAfterPage: (page) => (page.records.length >= 10 ? full : FOOTER_NO_MORE),
     });
     await server.answer();
-    expect(model.getSnapshot().footer).toEqual(full);
+    expect(model.getFooter()).toEqual(full);
   });
 });

@@ -29,6 +29,7 @@ export const FOOTER_NO_MORE: FooterState = {
   fontSize: 14,
 };
 
+/** What a list screen draws from, apart from the footer row, which is drawn on its own. */
 export interface PagedListState<T> {
   items: readonly T[];
   /** The offset of the next page to ask for. */
@@ -37,7 +38,6 @@ export interface PagedListState<T> {
   total: number | undefined;
   /** Whether the last page was a full one: the test for more of lists without a total. */
   lastPageFull: boolean;
-  footer: FooterState;
   /** From the start of a refresh until its first page has come. */
   loading: boolean;
   /** Set once any page has come; never cleared. */
@@ -76,11 +76,16 @@ export interface PagedListOptions<T> {
  * nothing. A refresh supersedes an outstanding request, whose answer is then dropped, as is any
  * answer after `deactivate` (the screen has closed). A failed request changes nothing. The rows
  * shown stay until the refresh's first page replaces them, so rows are never duplicated or mixed.
+ *
+ * The rows and the footer are published apart: the footer changes with the scroll position, and
+ * a list of hundreds of rows should not be redrawn for it.
  */
 export class PagedListModel<T> {
   private state: PagedListState<T>;
-  /** The state last drawn: some footer changes wait for the next redraw. */
-  private drawn: PagedListState<T>;
+  private footer: FooterState;
+  /** What was last published: some footer changes wait for the next redraw. */
+  private drawnState: PagedListState<T>;
+  private drawnFooter: FooterState;
   private outstanding: object | null = null;
   private replaceOnNextPage = false;
   private active = true;
@@ -92,15 +97,16 @@ export class PagedListModel<T> {
       offset: 0,
       total: undefined,
       lastPageFull: true,
-      footer: {
-        text: '',
-        color: options.initialFooterColor ?? MorvekColors.primaryColor,
-        fontSize: 14,
-      },
       loading: false,
       isLoaded: false,
     };
-    this.drawn = this.state;
+    this.footer = {
+      text: '',
+      color: options.initialFooterColor ?? MorvekColors.primaryColor,
+      fontSize: 14,
+    };
+    this.drawnState = this.state;
+    this.drawnFooter = this.footer;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -108,7 +114,9 @@ export class PagedListModel<T> {
     return () => this.listeners.delete(listener);
   };
 
-  readonly getSnapshot = (): PagedListState<T> => this.drawn;
+  readonly getState = (): PagedListState<T> => this.drawnState;
+
+  readonly getFooter = (): FooterState => this.drawnFooter;
 
   /** The screen's latest options; the next request uses them. */
   updateOptions(options: PagedListOptions<T>): void {
@@ -141,8 +149,8 @@ export class PagedListModel<T> {
       offset: 0,
       loading: true,
       total: options.refreshKeepsTotal ? state.total : 0,
-      footer: options.clearFooterOnRefresh ? { ...state.footer, text: '' } : state.footer,
     };
+    if (options.clearFooterOnRefresh) this.footer = { ...this.footer, text: '' };
     this.publish();
     this.loadMore();
   }
@@ -222,20 +230,21 @@ export class PagedListModel<T> {
       items: this.replaceOnNextPage ? [...page.records] : [...state.items, ...page.records],
       total: page.total ?? state.total,
       lastPageFull: page.records.length === PAGE_SIZE,
-      footer: options.footerAfterPage?.(page) ?? state.footer,
     };
+    if (options.footerAfterPage) this.footer = options.footerAfterPage(page);
     this.replaceOnNextPage = false;
     this.publish();
   }
 
   private setFooter(footer: FooterState, redraw: boolean): void {
-    if (!sameFooter(this.state.footer, footer)) this.state = { ...this.state, footer };
+    if (!sameFooter(this.footer, footer)) this.footer = footer;
     if (redraw) this.publish();
   }
 
   private publish(): void {
-    if (this.drawn === this.state) return;
-    this.drawn = this.state;
+    if (this.drawnState === this.state && this.drawnFooter === this.footer) return;
+    this.drawnState = this.state;
+    this.drawnFooter = this.footer;
     for (const listener of [...this.listeners]) listener();
   }
 }
