@@ -6,11 +6,44 @@ import tseslint from 'typescript-eslint';
 
 // Imports go one way: pages over shared widgets over data, records and platform code.
 const layerRules = [
-  { target: './src/entity', from: ['./src/data', './src/service', './src/ui', './src/widgets', './src/toolkit', './src/platform', './src/utils'] },
+  {
+    target: './src/entity',
+    from: [
+      './src/data',
+      './src/service',
+      './src/ui',
+      './src/widgets',
+      './src/toolkit',
+      './src/platform',
+      './src/utils',
+    ],
+  },
   { target: './src/data', from: ['./src/service', './src/ui', './src/widgets', './src/toolkit'] },
   { target: './src/service', from: ['./src/ui', './src/widgets', './src/toolkit'] },
-  { target: './src/toolkit', from: ['./src/ui', './src/widgets', './src/service', './src/data', './src/entity', './src/utils', './src/config', './src/platform'] },
-  { target: './src/platform', from: ['./src/ui', './src/widgets', './src/service', './src/data', './src/toolkit', './src/utils'] },
+  {
+    target: './src/toolkit',
+    from: [
+      './src/ui',
+      './src/widgets',
+      './src/service',
+      './src/data',
+      './src/entity',
+      './src/utils',
+      './src/config',
+      './src/platform',
+    ],
+  },
+  {
+    target: './src/platform',
+    from: [
+      './src/ui',
+      './src/widgets',
+      './src/service',
+      './src/data',
+      './src/toolkit',
+      './src/utils',
+    ],
+  },
   { target: './src/utils', from: ['./src/ui', './src/widgets', './src/service', './src/data'] },
   { target: './src/widgets', from: ['./src/ui'] },
   { target: './src', from: ['./dev', './e2e'] },
@@ -23,7 +56,10 @@ export default tseslint.config(
   {
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
-      parserOptions: { project: ['./tsconfig.json', './tsconfig.test.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.test.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     plugins: { 'import-x': importX },
     settings: {
@@ -31,7 +67,10 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false } },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'import-x/no-cycle': 'error',
@@ -57,7 +96,10 @@ export default tseslint.config(
     files: ['src/entity/**/*.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-declaration-merging': 'off',
-      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+      '@typescript-eslint/no-empty-object-type': [
+        'error',
+        { allowInterfaces: 'with-single-extends' },
+      ],
     },
   },
   {

@@ -25,7 +25,11 @@ async function start(): Promise<void> {
     configFile: false,
     plugins: [react()],
     define: {
-      __DEV_HOST_CONFIG__: JSON.stringify({ moduleOrigin, schoolUrl, hostOrigin: hostUrl.replace(/\/$/, '') }),
+      __DEV_HOST_CONFIG__: JSON.stringify({
+        moduleOrigin,
+        schoolUrl,
+        hostOrigin: hostUrl.replace(/\/$/, ''),
+      }),
     },
     server: { port: devConfig.hostPort, strictPort: true, host: 'localhost' },
     logLevel: 'warn',
