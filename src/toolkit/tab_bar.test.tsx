@@ -108,7 +108,7 @@ describe('TabBar with TabView', () => {
       const view = renderTabs(controller);
       setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
       act(() => {
-        view.dispatchEvent(new Event('touchstart'));
+        view.dispatchEvent(new Event('touchstart', { bubbles: true }));
         for (const scrollLeft of [100, 300, 500]) {
           setScrollMetrics(view, { scrollLeft });
           view.dispatchEvent(new Event('scroll'));
@@ -118,7 +118,7 @@ describe('TabBar with TabView', () => {
       expect([controller.animationValue, seen]).toEqual([500 / 390, []]);
 
       act(() => {
-        view.dispatchEvent(new Event('touchend'));
+        view.dispatchEvent(new Event('touchend', { bubbles: true }));
         setScrollMetrics(view, { scrollLeft: 780 });
         view.dispatchEvent(new Event('scroll'));
         vi.advanceTimersByTime(500);

@@ -18,44 +18,48 @@ export interface TabViewProps {
  */
 export function TabView({ controller, children }: TabViewProps) {
   const viewRef = useRef<HTMLDivElement>(null);
+  const restTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const touching = useRef(false);
+
+  const comeToRest = () => {
+    const view = viewRef.current;
+    if (!view || touching.current || view.clientWidth === 0) return;
+    const page = Math.round(view.scrollLeft / view.clientWidth);
+    // Snapping has not finished while the view lies between pages.
+    if (Math.abs(view.scrollLeft - page * view.clientWidth) >= 1) return;
+    controller.settle(Math.min(Math.max(0, page), controller.length - 1));
+  };
+  const restSoon = () => {
+    clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(comeToRest, REST_MS);
+  };
+  const onScroll = () => {
+    const view = viewRef.current;
+    if (!view || view.clientWidth === 0) return;
+    controller.setPosition(view.scrollLeft / view.clientWidth);
+    restSoon();
+  };
+  const onScrollEnd = () => {
+    clearTimeout(restTimer.current);
+    comeToRest();
+  };
+  const onTouchEnd = () => {
+    touching.current = false;
+    restSoon();
+  };
 
   useLayoutEffect(() => {
     const view = viewRef.current;
     if (!view) return;
     const detach = controller.attachView();
-    let restTimer: ReturnType<typeof setTimeout> | undefined;
-    let touching = false;
-
-    const width = () => view.clientWidth;
-    const comeToRest = () => {
-      if (touching || width() === 0) return;
-      const page = Math.round(view.scrollLeft / width());
-      // Snapping has not finished while the view lies between pages.
-      if (Math.abs(view.scrollLeft - page * width()) >= 1) return;
-      controller.settle(Math.min(Math.max(0, page), controller.length - 1));
-    };
-    const onScroll = () => {
-      if (width() === 0) return;
-      controller.setPosition(view.scrollLeft / width());
-      clearTimeout(restTimer);
-      restTimer = setTimeout(comeToRest, REST_MS);
-    };
-    const onScrollEnd = () => {
-      clearTimeout(restTimer);
-      comeToRest();
-    };
-    const onTouchStart = () => {
-      touching = true;
-    };
-    const onTouchEnd = () => {
-      touching = false;
-      clearTimeout(restTimer);
-      restTimer = setTimeout(comeToRest, REST_MS);
-    };
     const onChange = () => {
       if (!controller.indexIsChanging) return;
-      const left = controller.index * width();
-      if (width() === 0 || view.scrollLeft === left || typeof view.scrollTo !== 'function') {
+      const left = controller.index * view.clientWidth;
+      if (
+        view.clientWidth === 0 ||
+        view.scrollLeft === left ||
+        typeof view.scrollTo !== 'function'
+      ) {
         view.scrollLeft = left;
         controller.settle(controller.index);
       } else {
@@ -67,38 +71,30 @@ export function TabView({ controller, children }: TabViewProps) {
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
-            view.scrollLeft = controller.index * width();
+            view.scrollLeft = controller.index * view.clientWidth;
           });
 
-    const removers: (() => void)[] = [];
-    const on = <K extends keyof HTMLElementEventMap>(
-      type: K,
-      listener: (event: HTMLElementEventMap[K]) => void,
-      options?: AddEventListenerOptions,
-    ) => {
-      view.addEventListener(type, listener, options);
-      removers.push(() => view.removeEventListener(type, listener));
-    };
-
-    view.scrollLeft = controller.index * width();
+    view.scrollLeft = controller.index * view.clientWidth;
     observer?.observe(view);
     controller.addListener(onChange);
-    on('scroll', onScroll, { passive: true });
-    on('scrollend', onScrollEnd);
-    on('touchstart', onTouchStart, { passive: true });
-    on('touchend', onTouchEnd);
-    on('touchcancel', onTouchEnd);
     return () => {
-      clearTimeout(restTimer);
+      clearTimeout(restTimer.current);
       observer?.disconnect();
       controller.removeListener(onChange);
-      removers.forEach((remove) => remove());
       detach();
     };
   }, [controller]);
 
   return (
-    <div ref={viewRef} className="tab-view">
+    <div
+      ref={viewRef}
+      className="tab-view"
+      onScroll={onScroll}
+      onScrollEnd={onScrollEnd}
+      onTouchStart={() => (touching.current = true)}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+    >
       {children.map((page, index) => (
         <div key={index} className="tab-view-page">
           {page}
