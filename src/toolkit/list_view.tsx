@@ -20,8 +20,8 @@ export interface ListViewProps {
   itemBuilder: (index: number) => ReactNode;
   controller?: ScrollController;
   /**
-   * The height an offscreen row is given until it has been drawn once; close to the real height
-   * keeps the scrollbar steady.
+   * About the height of one row: offscreen blocks of rows not drawn yet are given this height per
+   * row; close to the real height keeps the scrollbar steady.
    */
   itemExtentEstimate?: number;
   className?: string;
@@ -29,8 +29,8 @@ export interface ListViewProps {
 }
 
 /**
- * A vertical list on the browser's own scrolling. Offscreen rows skip layout and painting
- * (`content-visibility: auto`), which keeps lists of several hundred rows smooth.
+ * A vertical list on the browser's own scrolling. Offscreen blocks of rows skip layout and
+ * painting (`content-visibility: auto`), which keeps lists of several hundred rows smooth.
  */
 export function ListView({
   itemCount,
