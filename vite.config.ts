@@ -7,6 +7,8 @@ const buildTarget = ['chrome87', 'safari14'];
 export default defineConfig({
   base: './',
   plugins: [react()],
+  // Found up front, so that no page load in the dev server waits for a late dependency reload.
+  optimizeDeps: { entries: ['index.html', 'dev/gallery/index.html'] },
   build: {
     target: buildTarget,
     outDir: 'dist',

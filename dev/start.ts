@@ -23,6 +23,8 @@ async function start(): Promise<void> {
   const hostServer = await createServer({
     root: fileURLToPath(new URL('./host', import.meta.url)),
     configFile: false,
+    // Its own dependency cache: sharing the module server's would let one overwrite the other's.
+    cacheDir: fileURLToPath(new URL('../node_modules/.vite-dev-host', import.meta.url)),
     plugins: [react()],
     define: {
       __DEV_HOST_CONFIG__: JSON.stringify({
