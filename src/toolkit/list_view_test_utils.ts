@@ -5,6 +5,9 @@ export interface ScrollMetrics {
   scrollTop?: number;
   scrollHeight?: number;
   clientHeight?: number;
+  scrollLeft?: number;
+  scrollWidth?: number;
+  clientWidth?: number;
 }
 
 export function setScrollMetrics(element: Element, metrics: ScrollMetrics): void {
