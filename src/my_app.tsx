@@ -10,7 +10,6 @@ import {
   type NavigatorHandle,
   type PageRoute,
 } from './toolkit/navigator';
-import { OverlayProvider } from './toolkit/overlay';
 
 export const DEFAULT_ROUTE_NAME = '/page_student_profile';
 
@@ -171,10 +170,8 @@ export function MyApp({ initialRouteName = DEFAULT_ROUTE_NAME }: { initialRouteN
   }, [nested]);
 
   return (
-    <OverlayProvider>
-      <MessageBarProvider>
-        <Navigator ref={navigator} initialRoute={route} ownsHistory={!nested} />
-      </MessageBarProvider>
-    </OverlayProvider>
+    <MessageBarProvider>
+      <Navigator ref={navigator} initialRoute={route} ownsHistory={!nested} />
+    </MessageBarProvider>
   );
 }

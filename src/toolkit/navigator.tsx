@@ -11,6 +11,8 @@ import {
   type Ref,
 } from 'react';
 
+import { OverlayProvider } from './overlay';
+
 import './navigator.css';
 
 /** A full-page route: its page is built when the route is first shown and kept while covered. */
@@ -134,7 +136,8 @@ function NavigatorPage({ entry, covered }: { entry: StackEntry; covered: boolean
       data-covered={covered}
       inert={covered}
     >
-      {page}
+      {/* Sheets belong to their page: hidden while it is covered, gone when it is popped. */}
+      <OverlayProvider>{page}</OverlayProvider>
     </div>
   );
 }
