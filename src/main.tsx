@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 
-import { MyApp, DEFAULT_ROUTE_NAME, preloadRoute } from './my_app';
+import { DEFAULT_ROUTE_NAME, MyApp, startUpRoute } from './my_app';
 import { relayConsoleToHost } from './platform/dev_console_relay';
 import { getHostBridge, targetOriginOf } from './platform/host_bridge';
 import { PageMainLoading } from './ui/page_main_loading';
@@ -17,13 +17,14 @@ function initialRouteName(location: Location): string {
 export function main(): void {
   if (import.meta.env.DEV) relayConsoleToHost(window, targetOriginOf(window.location));
   getHostBridge().start();
-  const routeName = initialRouteName(window.location);
   const futures = [initSchoolData()];
-  preloadRoute(routeName);
+  // The first page's code is fetched while the preferences are read.
+  const route = startUpRoute(initialRouteName(window.location));
+  route.preload?.();
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   createRoot(root).render(
-    <PageMainLoading futures={futures} builder={() => <MyApp initialRouteName={routeName} />} />,
+    <PageMainLoading futures={futures} builder={() => <MyApp initialRoute={route} />} />,
   );
 }
 

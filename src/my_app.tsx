@@ -13,16 +13,22 @@ import {
 
 export const DEFAULT_ROUTE_NAME = '/page_student_profile';
 
+/** A route of the module; a page's route can fetch the page's code before it is shown. */
+export interface AppRoute extends PageRoute {
+  preload?(): void;
+}
+
 /** A full-page route for one of the module's pages; the page's code loads when it is shown. */
-export function pageRoute<K extends PageName>(name: K, props: PageProps[K]): PageRoute {
+export function pageRoute<K extends PageName>(name: K, props: PageProps[K]): AppRoute {
   const page = pages[name];
   return {
     build: () => <Suspense fallback={null}>{createElement(page.Component, props)}</Suspense>,
+    preload: page.preload,
   };
 }
 
 // The fixed numbers 108 and 171 are what the host gets for the plain route names.
-const routeTable: Record<string, () => PageRoute> = {
+const routeTable: Record<string, () => AppRoute> = {
   '/main': () => ({ build: () => <MyApp /> }),
   '/page_user': () => pageRoute('PageUserProfile', { isEdit: false }),
   '/page_student_profile': () => pageRoute('PageStudentProfile', { userId: 108 }),
@@ -39,7 +45,7 @@ const routeTable: Record<string, () => PageRoute> = {
   '/page_article': () => pageRoute('PageArticle', {}),
 };
 
-type QueryReader = (query: Map<string, string>) => PageRoute;
+type QueryReader = (query: Map<string, string>) => AppRoute;
 
 // Deep links: compared with the whole path, in this order.
 const deepLinks: [path: string, read: QueryReader][] = [
@@ -84,13 +90,13 @@ const deepLinks: [path: string, read: QueryReader][] = [
  * The router for names outside the table: builds the page of a deep link, gives undefined when
  * the path matches no page, and throws RouteFormatError for a malformed name or integer.
  */
-export function processUrl(settings: { name: string }): PageRoute | undefined {
+export function processUrl(settings: { name: string }): AppRoute | undefined {
   const { path, query } = parseRouteName(settings.name);
   const match = deepLinks.find(([linkPath]) => linkPath === path);
   return match?.[1](query);
 }
 
-export type RouteResolution = { route: PageRoute } | { error: string };
+export type RouteResolution = { route: AppRoute } | { error: string };
 
 /** Resolves a route name as the host pushes it: the table by whole name, then the generator. */
 export function resolveRoute(name: string): RouteResolution {
@@ -105,38 +111,8 @@ export function resolveRoute(name: string): RouteResolution {
   }
 }
 
-/** Starts fetching the code of the page a route name opens, before it is shown. */
-export function preloadRoute(name: string): void {
-  const path = routeTable[name] ? name : parseRouteNameSafely(name);
-  const page = pageForPath[path];
-  if (page) pages[page].preload();
-}
-
-function parseRouteNameSafely(name: string): string {
-  try {
-    return parseRouteName(name).path;
-  } catch {
-    return '';
-  }
-}
-
-const pageForPath: Record<string, PageName> = {
-  '/page_user': 'PageUserProfile',
-  '/page_student_profile': 'PageStudentProfile',
-  '/page_classroom_student_list': 'PageClassroomStudentList',
-  '/page_course_set_student_list': 'PageCourseSetStudentList',
-  '/page_course_student_list': 'PageCourseStudentList',
-  '/page_notice_list': 'PageNoticeList',
-  '/page_search': 'PageSearch',
-  '/page_search_course_set_result': 'PageSearchCourseSetResult',
-  '/page_search_classroom_result': 'PageSearchClassroomResult',
-  '/page_article_list': 'PageArticleList',
-  '/page_more_course_set_list': 'PageMoreCourseSetList',
-  '/page_more_classroom_list': 'PageMoreClassroomList',
-  '/page_article': 'PageArticle',
-};
-
-function initialRoute(name: string): PageRoute {
+/** The route the module starts on; a name that opens nothing falls back to the default page. */
+export function startUpRoute(name: string): AppRoute {
   const resolution = resolveRoute(name);
   if ('route' in resolution) return resolution.route;
   // A start-up route that opens nothing would leave an empty window: show the default page.
@@ -145,25 +121,21 @@ function initialRoute(name: string): PageRoute {
 }
 
 /** The root of the module. The outermost one also takes the routes the host pushes. */
-export function MyApp({ initialRouteName = DEFAULT_ROUTE_NAME }: { initialRouteName?: string }) {
+export function MyApp({ initialRoute }: { initialRoute?: PageRoute }) {
   const nested = useIsInsideNavigator();
   const navigator = useRef<NavigatorHandle>(null);
-  const [route] = useState(() => initialRoute(initialRouteName));
+  const [route] = useState(() => initialRoute ?? routeTable[DEFAULT_ROUTE_NAME]!());
 
   useEffect(() => {
     if (nested) return;
     const bridge = getHostBridge();
     bridge.setPushRouteHandler((push) => {
       const resolution = resolveRoute(push.name);
-      if ('route' in resolution && navigator.current) {
-        navigator.current.push(resolution.route);
-        bridge.sendRouteResult(push.id, true);
+      if ('error' in resolution) {
+        bridge.sendRouteResult(push.id, false, resolution.error);
       } else {
-        bridge.sendRouteResult(
-          push.id,
-          false,
-          'error' in resolution ? resolution.error : 'The module is not ready',
-        );
+        navigator.current?.push(resolution.route);
+        bridge.sendRouteResult(push.id, true);
       }
     });
     return () => bridge.setPushRouteHandler(undefined);

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { MyApp } from '../my_app';
+import { DEFAULT_ROUTE_NAME, MyApp, startUpRoute } from '../my_app';
 import { getHostBridge, type PushRoute } from '../platform/host_bridge';
 
 import { WidgetManager } from './base_stateful_widget';
 
-function startApp(initialRouteName?: string) {
+function startApp(initialRouteName = DEFAULT_ROUTE_NAME) {
   const bridge = getHostBridge();
   let push: ((push: PushRoute) => void) | undefined;
   vi.spyOn(bridge, 'setPushRouteHandler').mockImplementation((handler) => {
@@ -14,7 +14,7 @@ function startApp(initialRouteName?: string) {
   const routeResults = vi.spyOn(bridge, 'sendRouteResult').mockImplementation(() => undefined);
   const closeWindow = vi.spyOn(bridge, 'closeWindow').mockImplementation(() => undefined);
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const view = render(<MyApp initialRouteName={initialRouteName} />);
+  const view = render(<MyApp initialRoute={startUpRoute(initialRouteName)} />);
   const pushRoute = (id: number, name: string) => act(() => push?.({ id, name }));
   return { view, pushRoute, routeResults, closeWindow, log };
 }
