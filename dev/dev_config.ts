@@ -10,6 +10,7 @@ export const devConfig = {
   schoolPort: port('DEV_SCHOOL_PORT', 8787),
 };
 
-export const hostUrl = `http://localhost:${devConfig.hostPort}/`;
+export const hostOrigin = `http://localhost:${devConfig.hostPort}`;
+export const hostUrl = `${hostOrigin}/`;
 export const moduleOrigin = `http://localhost:${devConfig.modulePort}`;
 export const schoolUrl = `http://localhost:${devConfig.schoolPort}`;

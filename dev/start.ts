@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { createServer } from 'vite';
 
-import { devConfig, hostUrl, moduleOrigin, schoolUrl } from './dev_config';
+import { devConfig, hostOrigin, hostUrl, moduleOrigin, schoolUrl } from './dev_config';
 import { startSchoolServer } from './school/server';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -30,7 +30,7 @@ async function start(): Promise<void> {
       __DEV_HOST_CONFIG__: JSON.stringify({
         moduleOrigin,
         schoolUrl,
-        hostOrigin: hostUrl.replace(/\/$/, ''),
+        hostOrigin,
       }),
     },
     server: { port: devConfig.hostPort, strictPort: true, host: 'localhost' },

@@ -32,8 +32,3 @@ export const NativeUtil = {
       throw new TypeError('openClassroom: the host replied with something other than a map');
   },
 };
-
-/** The screens hand taps over and do not wait: the outcome is ignored on purpose. */
-export function ignoreOutcome(call: Promise<void>): void {
-  call.catch(() => undefined);
-}
