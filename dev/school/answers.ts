@@ -24,9 +24,9 @@ function numberOrText(value: number, asText: boolean): number | string {
 }
 
 /** An absent optional id: the key left out on some records, null on others. */
-function optionalId(json: Json, key: string, value: number | undefined, recordId: number): void {
-  if (value !== undefined) json[key] = String(value);
-  else if (recordId % 2 === 0) json[key] = null;
+function optionalId(key: string, value: number | undefined, recordId: number): Json {
+  if (value !== undefined) return { [key]: String(value) };
+  return recordId % 2 === 0 ? { [key]: null } : {};
 }
 
 export class Answers {
@@ -113,10 +113,10 @@ export class Answers {
   }
 
   courseSet(courseSet: CourseSet): Json {
-    const json: Json = { id: String(courseSet.id), title: courseSet.title };
-    optionalId(json, 'goodsId', courseSet.goodsId, courseSet.id);
     return {
-      ...json,
+      id: String(courseSet.id),
+      title: courseSet.title,
+      ...optionalId('goodsId', courseSet.goodsId, courseSet.id),
       subtitle: courseSet.subtitle,
       type: courseSet.type,
       studentNum: String(this.state.courseSetStudentNum(courseSet)),
@@ -138,11 +138,10 @@ export class Answers {
   }
 
   classroom(classroom: Classroom): Json {
-    const json: Json = { id: String(classroom.id) };
-    optionalId(json, 'goodsId', classroom.goodsId, classroom.id);
-    optionalId(json, 'specsId', classroom.specsId, classroom.id);
     return {
-      ...json,
+      id: String(classroom.id),
+      ...optionalId('goodsId', classroom.goodsId, classroom.id),
+      ...optionalId('specsId', classroom.specsId, classroom.id),
       title: classroom.title,
       studentNum: String(this.state.classroomMembers(classroom.id).length),
       cover: this.cover('classroom', classroom.id),
