@@ -103,7 +103,7 @@ export function DevHostApp({
               calls={state.calls}
               replyMode={state.replyMode}
               onReplyModeChange={(mode) => session.setReplyMode(mode)}
-              onAnswer={(callId, kind) => session.answer(callId, kind)}
+              onAnswer={(callSeq, kind) => session.answer(callSeq, kind)}
             />
             <LogPanel
               title="Module console"

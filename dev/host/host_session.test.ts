@@ -110,14 +110,38 @@ describe('HostSession', () => {
     session.setReplyMode('ask');
     fromModule(openCourseSet);
     expect(posted).not.toHaveBeenCalled();
-    expect(session.getState().calls[0]?.answer).toBe('pending');
+    const [call] = session.getState().calls;
+    expect(call?.answer).toBe('pending');
 
-    session.answer(3, 'error');
-    session.answer(3, 'success');
+    session.answer(call!.seq, 'error');
+    session.answer(call!.seq, 'success');
     expect(posted).toHaveBeenCalledTimes(1);
     expect(posted.mock.calls[0]?.[0]).toMatchObject({ type: 'reply', id: 3, error: {} });
     expect(session.getState().calls[0]?.answer).toBe('error');
   });
+
+  it.each(['success', 'ask'] as const)(
+    'answers a restarted module whose call ids repeat earlier ones (%s mode)',
+    (mode) => {
+      const { session, fromModule, sent, iframe } = setUp();
+      session.setReplyMode(mode);
+      const answerWaitingCalls = () => {
+        for (const call of session.getState().calls) session.answer(call.seq, 'success');
+      };
+      fromModule(openCourseSet);
+      answerWaitingCalls();
+      session.startModule(`${moduleOrigin}/index.html`);
+      session.attachFrame(iframe);
+      fromModule(openCourseSet);
+      answerWaitingCalls();
+
+      expect(sent()).toEqual([
+        { type: 'reply', id: 3, value: null },
+        { type: 'reply', id: 3, value: null },
+      ]);
+      expect(session.getState().calls.map((call) => call.answer)).toEqual(['success', 'success']);
+    },
+  );
 
   it('keeps pushes until the module is ready, then sends them in order with fresh ids', () => {
     const { session, fromModule, sent } = setUp();

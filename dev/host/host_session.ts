@@ -14,6 +14,8 @@ export type ReplyMode = ReplyKind | 'ask';
 export type FrameContent = 'module' | 'gallery' | 'closed';
 
 export interface MethodCall {
+  /** The dev host's own number for the call: a restarted module counts its ids from 1 again. */
+  seq: number;
   id: number;
   channel: string;
   method: string;
@@ -99,6 +101,7 @@ export class HostSession {
   private readonly listeners = new Set<() => void>();
   private frame: FrameElement | null = null;
   private nextPushId = 1;
+  private nextCallSeq = 1;
   private nextLogSeq = 1;
 
   constructor(private readonly options: HostSessionOptions) {
@@ -151,11 +154,11 @@ export class HostSession {
   }
 
   /** Answers a call that waits for the user. */
-  answer(callId: number, kind: ReplyKind): void {
-    const call = this.state.calls.find((entry) => entry.id === callId);
+  answer(callSeq: number, kind: ReplyKind): void {
+    const call = this.state.calls.find((entry) => entry.seq === callSeq);
     if (call?.answer !== 'pending') return;
-    this.send(methodReply(callId, kind), `reply #${callId}: ${replyNames[kind]}`);
-    this.setCallAnswer(callId, kind);
+    this.send(methodReply(call.id, kind), `reply #${call.id}: ${replyNames[kind]}`);
+    this.setCallAnswer(callSeq, kind);
   }
 
   clearConsole(): void {
@@ -263,6 +266,7 @@ export class HostSession {
 
   private takeCall(message: Extract<ModuleMessage, { type: 'invokeMethod' }>): void {
     const call: MethodCall = {
+      seq: this.nextCallSeq++,
       id: message.id,
       channel: message.channel,
       method: message.method,
@@ -270,7 +274,7 @@ export class HostSession {
       answer: 'pending',
     };
     this.update({ calls: [...this.state.calls, call].slice(-maxLogLines) });
-    if (this.state.replyMode !== 'ask') this.answer(call.id, this.state.replyMode);
+    if (this.state.replyMode !== 'ask') this.answer(call.seq, this.state.replyMode);
   }
 
   private takeRouteResult(id: number, ok: boolean, error: string | undefined): void {
@@ -297,9 +301,9 @@ export class HostSession {
     });
   }
 
-  private setCallAnswer(callId: number, answer: MethodCall['answer']): void {
+  private setCallAnswer(callSeq: number, answer: MethodCall['answer']): void {
     this.update({
-      calls: this.state.calls.map((call) => (call.id === callId ? { ...call, answer } : call)),
+      calls: this.state.calls.map((call) => (call.seq === callSeq ? { ...call, answer } : call)),
     });
   }
 

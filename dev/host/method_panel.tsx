@@ -7,7 +7,7 @@ interface MethodPanelProps {
   calls: readonly MethodCall[];
   replyMode: ReplyMode;
   onReplyModeChange: (mode: ReplyMode) => void;
-  onAnswer: (callId: number, kind: ReplyKind) => void;
+  onAnswer: (callSeq: number, kind: ReplyKind) => void;
 }
 
 const replyModes: readonly { mode: ReplyMode; label: string }[] = [
@@ -36,7 +36,7 @@ function isReplyMode(value: string): value is ReplyMode {
 }
 
 export function MethodPanel({ calls, replyMode, onReplyModeChange, onAnswer }: MethodPanelProps) {
-  const listRef = useFollowNewest<HTMLOListElement>(calls.at(-1)?.id);
+  const listRef = useFollowNewest<HTMLOListElement>(calls.at(-1)?.seq);
 
   return (
     <section className="panel" aria-label="Method calls">
@@ -63,7 +63,7 @@ export function MethodPanel({ calls, replyMode, onReplyModeChange, onAnswer }: M
         {calls.length === 0 && <li className="log-empty">No method called yet.</li>}
         {calls.map((call) => (
           <li
-            key={call.id}
+            key={call.seq}
             className={`method-call answer-${call.answer}`}
             data-testid="method-call"
             data-answer={call.answer}
@@ -82,7 +82,7 @@ export function MethodPanel({ calls, replyMode, onReplyModeChange, onAnswer }: M
                     key={button.kind}
                     type="button"
                     data-testid={`reply-${button.kind}`}
-                    onClick={() => onAnswer(call.id, button.kind)}
+                    onClick={() => onAnswer(call.seq, button.kind)}
                   >
                     {button.label}
                   </button>
