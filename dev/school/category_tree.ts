@@ -17,8 +17,11 @@ interface CategoryDefinition {
   code: string;
   goods?: Goods;
   children?: readonly CategoryDefinition[];
-  /** Set on first-level entries and passed down. */
-  style?: TitleStyle;
+}
+
+/** A first-level entry; its title style is passed down to everything below it. */
+interface RootDefinition extends CategoryDefinition {
+  style: TitleStyle;
 }
 
 function node(
@@ -39,11 +42,11 @@ function leaf(
   return { name, code, goods: { count, label, topics } };
 }
 
-function styled(style: TitleStyle, definition: CategoryDefinition): CategoryDefinition {
+function styled(style: TitleStyle, definition: CategoryDefinition): RootDefinition {
   return { ...definition, style };
 }
 
-const courseCategoryDefinitions: readonly CategoryDefinition[] = [
+const courseCategoryDefinitions: readonly RootDefinition[] = [
   styled(
     'tech',
     node('编程开发', 'programming', [
@@ -140,7 +143,7 @@ const courseCategoryDefinitions: readonly CategoryDefinition[] = [
   ),
 ];
 
-const classroomCategoryDefinitions: readonly CategoryDefinition[] = [
+const classroomCategoryDefinitions: readonly RootDefinition[] = [
   node('考研', 'postgraduate', [
     leaf('考研数学', 'postgraduate-math', 24, 'Math', ['考研数学', '高等数学', '线性代数']),
     leaf('考研英语', 'postgraduate-english', 24, 'English', ['考研英语', '考研英语阅读']),
@@ -183,7 +186,7 @@ export interface CategoryTree {
 }
 
 /** Numbers the categories depth first from firstId. */
-function buildTree(definitions: readonly CategoryDefinition[], firstId: number): CategoryTree {
+function buildTree(definitions: readonly RootDefinition[], firstId: number): CategoryTree {
   let nextId = firstId;
   const stocked: StockedCategory[] = [];
   const build = (definition: CategoryDefinition, style: TitleStyle): Category => {
@@ -197,7 +200,7 @@ function buildTree(definitions: readonly CategoryDefinition[], firstId: number):
     if (definition.goods) stocked.push({ category, goods: definition.goods, style });
     return category;
   };
-  const roots = definitions.map((definition) => build(definition, definition.style ?? 'tech'));
+  const roots = definitions.map((definition) => build(definition, definition.style));
   return { roots, stocked };
 }
 
