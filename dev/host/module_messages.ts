@@ -1,4 +1,6 @@
-// The messages of the host bridge as the host sees them, checked field by field.
+// The messages of the host bridge as the host sees them, checked field by field. Declared here,
+// not taken from the module: the dev host plays an outside host, so the module drifting from the
+// bridge shows up as a mismatch instead of changing both sides at once.
 
 export type MethodArguments = Record<string, number>;
 
