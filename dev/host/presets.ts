@@ -11,9 +11,9 @@ export interface PreferencePreset {
   values: Preferences;
 }
 
-export const devSchoolName = '青禾网校';
+const devSchoolName = '青禾网校';
 
-export function schoolPreference(schoolUrl: string): string {
+function schoolPreference(schoolUrl: string): string {
   return JSON.stringify({
     host: schoolUrl,
     logo: `${schoolUrl}/pictures/logo.svg`,
@@ -26,7 +26,7 @@ export function schoolPreference(schoolUrl: string): string {
  * The login user as the host stores it after logging in: the school's own user record, whose
  * numbers the record reads as texts are texts here.
  */
-export function studentPreference(schoolUrl: string): string {
+function studentPreference(schoolUrl: string): string {
   const picture = (size: string) =>
     `${schoolUrl}/pictures/avatars/${devStudent.userId}/${size}.svg`;
   return JSON.stringify({
