@@ -34,8 +34,7 @@ export const articleRoutes: readonly Route[] = [
     pattern: /^\/api\/articles\/(\d+)$/,
     requires: ['xAuthToken'],
     handle: (context, [id]) => {
-      const articleId = parseInteger(id ?? '', 'id');
-      const article = context.state.seed.articles.find((candidate) => candidate.id === articleId);
+      const article = context.state.article(parseInteger(id ?? '', 'id'));
       return json(context.answers.article(found(article, '文章')));
     },
   },

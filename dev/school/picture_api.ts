@@ -49,12 +49,8 @@ export const pictureRoutes: readonly Route[] = [
     method: 'GET',
     pattern: /^\/pictures\/articles\/(\d+)(?:-(\d+))?\.svg$/,
     handle: (context, [id, index]) => {
-      const articleId = parseInteger(id ?? '', 'id');
-      found(
-        context.state.seed.articles.find((article) => article.id === articleId),
-        '图片',
-      );
-      return svgReply(articlePictureSvg(`article:${articleId}:${index ?? 0}`));
+      const article = found(context.state.article(parseInteger(id ?? '', 'id')), '图片');
+      return svgReply(articlePictureSvg(`article:${article.id}:${index ?? 0}`));
     },
   },
   {

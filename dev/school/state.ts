@@ -1,6 +1,7 @@
 // What the school holds while it runs: the seed plus follows, profile changes and uploads.
 import {
   SEED_NOW,
+  type Article,
   type Classroom,
   type Course,
   type CourseSet,
@@ -54,6 +55,7 @@ export class SchoolState {
   private readonly courseSets = byId(this.seed.courseSets);
   private readonly courses = byId(this.seed.courses);
   private readonly classrooms = byId(this.seed.classrooms);
+  private readonly articles = byId(this.seed.articles);
   private nextFollowId = 70001;
   private nextUploadId = 501;
 
@@ -152,6 +154,10 @@ export class SchoolState {
 
   classroom(id: number): Classroom | undefined {
     return this.classrooms.get(id);
+  }
+
+  article(id: number): Article | undefined {
+    return this.articles.get(id);
   }
 
   courseMembers(courseId: number): readonly Membership[] {
