@@ -1,5 +1,3 @@
-// The browser code's type set has no Node types; this test-only file needs them for node:http.
-
 // A real HTTP server on 127.0.0.1 for tests: it records every request as received and answers
 // from a script.
 
