@@ -39,10 +39,6 @@ export function headerValue(request: RecordedRequest, name: string): string | un
   return request.headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
 }
 
-export function headerNames(request: RecordedRequest): string[] {
-  return request.headers.map(([key]) => key.toLowerCase());
-}
-
 function pairs(rawHeaders: string[]): [string, string][] {
   const result: [string, string][] = [];
   for (let index = 0; index + 1 < rawHeaders.length; index += 2) {

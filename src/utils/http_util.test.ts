@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { SchoolInfo } from '../entity/school_info';
-import { headerNames, headerValue } from '../test_support/http_test_server';
-import { TEST_TOKEN, setUpSchoolUnderTest } from '../test_support/school_under_test';
+import { headerValue } from '../test_support/http_test_server';
+import { TEST_TOKEN, moduleHeaders, setUpSchoolUnderTest } from '../test_support/school_under_test';
 
 import { HttpError, HttpUtil, MODULE_USER_AGENT, VERSIONED_ACCEPT } from './http_util';
 import { SchoolData } from './school_data';
@@ -61,11 +61,12 @@ describe('HttpUtil', () => {
       .get('/x');
 
     const request = school.onlyRequest();
-    const names = headerNames(request);
-    const added = names.filter((name) =>
-      ['user-agent', 'accept', 'token', 'x-auth-token'].includes(name),
-    );
-    expect(added).toEqual(['user-agent', 'accept', 'token', 'x-auth-token']);
+    expect(moduleHeaders(request).map(([name]) => name)).toEqual([
+      'user-agent',
+      'accept',
+      'token',
+      'x-auth-token',
+    ]);
     expect(headerValue(request, 'Accept')).toBe(VERSIONED_ACCEPT);
     expect(headerValue(request, 'token')).toBe(TEST_TOKEN);
     expect(headerValue(request, 'X-Auth-Token')).toBe('');
