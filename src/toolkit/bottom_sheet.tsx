@@ -9,16 +9,12 @@ const EXIT_MS = 200;
 export interface ModalBottomSheetOptions {
   /** Called once the sheet has gone, however it was closed. */
   onClosed?: () => void;
-  /** The sheet is as high as its content asks, up to this. */
-  maxHeight?: number;
-  barrierColor?: string;
-  barrierLabel?: string;
-  backgroundColor?: string;
 }
 
 /**
- * Slides a full-width sheet up from the bottom of the screen over a dimmed barrier; a tap on the
- * barrier (or Escape) closes it, as does the `close` handed to `build` and returned.
+ * Slides a full-width white sheet, as high as its content up to 300, up from the bottom of the
+ * screen over a dimmed barrier; a tap on the barrier (or Escape) closes it, as does the `close`
+ * handed to `build` and returned.
  */
 export function showModalBottomSheet(
   overlay: OverlayHandle,
@@ -30,7 +26,6 @@ export function showModalBottomSheet(
     <ModalBottomSheet
       closer={closer}
       build={build}
-      options={options}
       onGone={() => {
         remove();
         options.onClosed?.();
@@ -63,11 +58,10 @@ class SheetCloser {
 interface ModalBottomSheetProps {
   closer: SheetCloser;
   build: (close: () => void) => ReactNode;
-  options: ModalBottomSheetOptions;
   onGone: () => void;
 }
 
-function ModalBottomSheet({ closer, build, options, onGone }: ModalBottomSheetProps) {
+function ModalBottomSheet({ closer, build, onGone }: ModalBottomSheetProps) {
   const [closing, setClosing] = useState(false);
 
   useEffect(() => closer.listen(() => setClosing(true)), [closer]);
@@ -91,19 +85,10 @@ function ModalBottomSheet({ closer, build, options, onGone }: ModalBottomSheetPr
       <button
         type="button"
         className="bottom-sheet-barrier"
-        aria-label={options.barrierLabel ?? 'Dismiss'}
-        style={{ background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
+        aria-label="Dismiss"
         onClick={closer.close}
       />
-      <div
-        className="bottom-sheet"
-        role="dialog"
-        aria-modal="true"
-        style={{
-          maxHeight: options.maxHeight ?? 300,
-          background: options.backgroundColor ?? '#fff',
-        }}
-      >
+      <div className="bottom-sheet" role="dialog" aria-modal="true">
         {build(closer.close)}
       </div>
     </div>
