@@ -60,11 +60,6 @@ export class ScrollController {
     this.metricsListeners.delete(listener);
   }
 
-  /** Moves to the position at once; the listeners hear of it from the scroll that follows. */
-  jumpTo(pixels: number): void {
-    if (this.element) this.element.scrollTop = pixels;
-  }
-
   /** For the scroll view that this controller is bound to. */
   attach(element: HTMLElement): void {
     this.element = element;
