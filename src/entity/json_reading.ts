@@ -38,12 +38,12 @@ export function parseIntegerText(text: string): number | undefined {
   return value === 0 ? 0 : value; // no -0
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
+function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A short description of a decoded JSON value for error messages. */
-export function describeJson(value: unknown): string {
+function describeJson(value: unknown): string {
   if (value === undefined) return 'nothing (missing key)';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
