@@ -34,6 +34,7 @@ export class WheelController {
     if (this.view === view) this.view = null;
   }
 
+  /** For the bound wheel: the row it now shows in the centre, reported or not. */
   select(index: number): void {
     this.selected = index;
   }
@@ -70,9 +71,8 @@ export function WheelPicker({
   const wheel = controller ?? ownController;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState(() => clampIndex(wheel.selectedItem, itemCount));
-  // The row last reported (or jumped to), and the row a tap is scrolling to: the rows the
-  // animation passes on its way there are not selections.
-  const reported = useRef(selected);
+  // The row a tap is scrolling to: the rows the animation passes on its way there are not
+  // selections.
   const tapTarget = useRef<number | null>(null);
   const latest = useRef({ itemCount, onSelectedItemChanged });
   useLayoutEffect(() => {
@@ -86,7 +86,7 @@ export function WheelPicker({
       jumpTo(index) {
         const row = clampIndex(index, latest.current.itemCount);
         tapTarget.current = null;
-        reported.current = row;
+        wheel.select(row);
         setSelected(row);
         element.scrollTop = row * itemExtent;
       },
@@ -97,7 +97,6 @@ export function WheelPicker({
   }, [wheel, itemExtent]);
 
   const select = (index: number) => {
-    reported.current = index;
     wheel.select(index);
     setSelected(index);
     latest.current.onSelectedItemChanged?.(index);
@@ -111,7 +110,7 @@ export function WheelPicker({
       if (index === tapTarget.current) tapTarget.current = null;
       return;
     }
-    if (index !== reported.current) select(index);
+    if (index !== wheel.selectedItem) select(index);
   };
 
   const turnTo = (index: number) => {
@@ -120,14 +119,14 @@ export function WheelPicker({
     const top = index * itemExtent;
     scrollSmoothly(element, top);
     tapTarget.current = element.scrollTop === top ? null : index;
-    if (index !== reported.current) select(index);
+    if (index !== wheel.selectedItem) select(index);
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
     const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
     if (step === 0 || itemCount === 0) return;
     event.preventDefault();
-    turnTo(clampIndex(reported.current + step, itemCount));
+    turnTo(clampIndex(wheel.selectedItem + step, itemCount));
   };
 
   const spacer = (height - itemExtent) / 2;
