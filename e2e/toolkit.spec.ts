@@ -37,14 +37,7 @@ async function centreOf(locator: Locator): Promise<Point> {
 
 async function openSection(page: Page, id: string): Promise<CDPSession> {
   await page.goto(`${galleryUrl}#${id}`);
-  // A cold dev server may answer the first loads with outdated dependencies while it optimizes
-  // them (504 "Outdated Optimize Dep"); such a page never starts, so it is loaded again (a goto
-  // to the same address with a fragment would not reload it).
-  let attempts = 0;
-  await expect(async () => {
-    if (attempts++ > 0) await page.reload();
-    await expect(page.locator(`section#${id}`)).toBeVisible({ timeout: 4_000 });
-  }).toPass({ timeout: 25_000 });
+  await expect(page.locator(`section#${id}`)).toBeVisible();
   return page.context().newCDPSession(page);
 }
 
