@@ -49,6 +49,8 @@ export function TabBar({
     [controller],
   );
   const selected = useSyncExternalStore(subscribe, () => controller.index);
+  // The tabs are measured again when their texts change, not whenever a new array is passed.
+  const labelsKey = labels.join('\u0000');
 
   // The indicator is moved directly as the view scrolls, without a redraw per frame.
   useLayoutEffect(() => {
@@ -78,7 +80,7 @@ export function TabBar({
       controller.removePositionListener(paint);
       observer?.disconnect();
     };
-  }, [controller, labels]);
+  }, [controller, labelsKey]);
 
   // Keeps the selected tab in sight, centred where the row allows.
   useEffect(() => {
