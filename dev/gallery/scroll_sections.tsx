@@ -1,6 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 
-import { argbToCss, MorvekColors } from '../../src/config/morvek_colors';
 import { GoodsCategory } from '../../src/entity/goods_category';
 import { showModalBottomSheet } from '../../src/toolkit/bottom_sheet';
 import { Card } from '../../src/toolkit/card';
@@ -16,14 +15,7 @@ import { CascadePicker, PickerRowText, PickerSheet } from '../../src/widgets/cas
 import { PagedListView, usePagedList, type Page } from '../../src/widgets/paged_list';
 
 import type { GallerySection } from './gallery_section';
-
-const color = {
-  primary: argbToCss(MorvekColors.primaryColor),
-  black: argbToCss(MorvekColors.font000000),
-  grey6: argbToCss(MorvekColors.font666666),
-  grey9: argbToCss(MorvekColors.font999999),
-  avatarGrey: argbToCss(MorvekColors.grayColor_1),
-};
+import { color } from './palette_css';
 
 /** A small in-memory school: 25 members, answered in pages of 10 after a short wait. */
 const surnames = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐';
@@ -47,7 +39,7 @@ function loadMembers(offset: number): Promise<Page<string>> {
 const captionStyle: CSSProperties = {
   padding: '8px 16px',
   fontSize: 12,
-  color: color.grey9,
+  color: color.font999999,
   borderBottom: '0.5px solid #eee',
 };
 
@@ -74,9 +66,9 @@ function PagedMemberList() {
                 <CircleAvatar
                   radius={24}
                   image={WidgetUtil.getAvatarImageProvider(undefined)}
-                  backgroundColor={color.avatarGrey}
+                  backgroundColor={color.grayColor_1}
                 />
-                <span style={{ fontSize: 14, color: color.black }}>{name}</span>
+                <span style={{ fontSize: 14, color: color.font000000 }}>{name}</span>
               </div>
             </Card>
           )}
@@ -101,7 +93,10 @@ const courseTypes = [
 
 function ResultLine({ children }: { children: string }) {
   return (
-    <div style={{ padding: '10px 16px', fontSize: 14, color: color.grey6 }} data-testid="result">
+    <div
+      style={{ padding: '10px 16px', fontSize: 14, color: color.font666666 }}
+      data-testid="result"
+    >
       {children}
     </div>
   );
@@ -249,7 +244,7 @@ function ArticleTabs() {
   return (
     <>
       <ResultLine>{`完成切换：${settled}`}</ResultLine>
-      <div style={{ background: color.primary }}>
+      <div style={{ background: color.primaryColor }}>
         <TabBar
           controller={controller}
           labels={articleCategories}
@@ -268,10 +263,10 @@ function ArticleTabs() {
               itemBuilder={(index) => (
                 <Card elevation={0.2}>
                   <div style={{ padding: '10px 12px' }}>
-                    <div style={{ fontSize: 14, color: color.black }}>
+                    <div style={{ fontSize: 14, color: color.font000000 }}>
                       {name}：第 {index + 1} 篇文章
                     </div>
-                    <div style={{ fontSize: 10, color: color.grey9, marginTop: 4 }}>
+                    <div style={{ fontSize: 10, color: color.font999999, marginTop: 4 }}>
                       2020年05月{String(28 - index).padStart(2, '0')}
                     </div>
                   </div>

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 
-import { argbToCss, MorvekColors } from '../../src/config/morvek_colors';
+import { argbToCss } from '../../src/config/morvek_colors';
 import { assetImage, type AssetName } from '../../src/images/image_assets';
 import { BackArrow } from '../../src/toolkit/back_arrow';
 import { Card } from '../../src/toolkit/card';
@@ -27,10 +27,8 @@ import { TimeUtils } from '../../src/utils/time_utils';
 import { WidgetUtil } from '../../src/utils/widget_util';
 
 import type { GallerySection } from './gallery_section';
+import { color } from './palette_css';
 
-const color = Object.fromEntries(
-  Object.entries(MorvekColors).map(([name, argb]) => [name, argbToCss(argb)]),
-) as Record<keyof typeof MorvekColors, string>;
 const priceRed = argbToCss(0xffff5252);
 const white = '#ffffff';
 
