@@ -1,11 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/find_chromium';
-
-// Ports of their own, so the tests can run while `npm start` is up.
-const hostPort = 5183;
-const modulePort = 5184;
-const schoolPort = 8797;
+import { e2eHostOrigin, e2ePorts } from './e2e/ports';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,7 +10,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   use: {
-    baseURL: `http://localhost:${hostPort}/`,
+    baseURL: `${e2eHostOrigin}/`,
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium() },
     viewport: { width: 1280, height: 900 },
@@ -22,13 +18,13 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx dev/start.ts',
-    url: `http://localhost:${hostPort}/`,
+    url: `${e2eHostOrigin}/`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
-      DEV_HOST_PORT: String(hostPort),
-      DEV_MODULE_PORT: String(modulePort),
-      DEV_SCHOOL_PORT: String(schoolPort),
+      DEV_HOST_PORT: String(e2ePorts.host),
+      DEV_MODULE_PORT: String(e2ePorts.module),
+      DEV_SCHOOL_PORT: String(e2ePorts.school),
     },
   },
 });

@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { e2eHostOrigin, e2eModuleOrigin } from './ports';
+
 // The origins that playwright.config.ts gives the dev host and the module.
-const hostOrigin = 'http://localhost:5183';
-const moduleOrigin = 'http://localhost:5184';
+const hostOrigin = e2eHostOrigin;
+const moduleOrigin = e2eModuleOrigin;
 const moduleEntry = `${moduleOrigin}/index.html?hostOrigin=${encodeURIComponent(hostOrigin)}`;
 
 // A stand-in module that only speaks the bridge: one history entry per pushed route, as the

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { e2eHostOrigin } from './ports';
+
 // The module's journey through the dev host: start-up, route pushes, deep links and closing.
 
 function moduleFrame(page: Page) {
@@ -78,7 +80,7 @@ test('the platform back key pops the top page and keeps the page below as it was
   await page.getByTestId('back-key').click();
   await expect(frame.getByText('{"userId":108}')).toBeVisible();
   await expect(frame.getByText('{"isEdit":true}')).toHaveCount(0);
-  await expect(page).toHaveURL(/localhost:5183\/$/);
+  await expect(page).toHaveURL(`${e2eHostOrigin}/`);
 });
 
 test('starts at the route in the fragment', async ({ page }) => {

@@ -1,10 +1,12 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 
+import { e2eModuleOrigin } from './ports';
+
 // The scroll half of the toolkit in the gallery, driven by real touch gestures on a phone-sized
 // screen: each section is shown alone (#its-id), filling the screen.
 
 // The module's dev server in the end-to-end set-up (playwright.config.ts).
-const galleryUrl = 'http://localhost:5184/dev/gallery/index.html';
+const galleryUrl = `${e2eModuleOrigin}/dev/gallery/index.html`;
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 
 import { ListView } from './list_view';
-import { simulateScroll } from './list_view_test_utils';
+import { simulateScroll } from '../test_support/list_view_test_utils';
 import { ScrollController } from './scroll_controller';
 
 describe('ListView', () => {

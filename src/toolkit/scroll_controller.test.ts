@@ -1,4 +1,4 @@
-import { setScrollMetrics } from './list_view_test_utils';
+import { setScrollMetrics } from '../test_support/list_view_test_utils';
 import { ScrollController } from './scroll_controller';
 
 function controllerOver(metrics: {

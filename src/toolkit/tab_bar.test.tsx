@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { setScrollMetrics } from './list_view_test_utils';
+import { setScrollMetrics } from '../test_support/list_view_test_utils';
 import { TabBar } from './tab_bar';
 import { TabController } from './tab_bar_controller';
 import { TabView } from './tab_view';

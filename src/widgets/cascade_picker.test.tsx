@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
 import { GoodsCategory } from '../entity/goods_category';
-import { simulateScroll } from '../toolkit/list_view_test_utils';
+import { simulateScroll } from '../test_support/list_view_test_utils';
 import { OverlayProvider, useOverlay } from '../toolkit/overlay';
 
 import { CascadePicker, type CategoryChoice } from './cascade_picker';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 
-import { setScrollMetrics, simulateScroll } from '../toolkit/list_view_test_utils';
+import { setScrollMetrics, simulateScroll } from '../test_support/list_view_test_utils';
 
 import { PagedListView, usePagedList, type PagedListOptions } from './paged_list';
-import { fakeServer } from './paged_list_test_server';
+import { fakeServer } from '../test_support/paged_list_test_server';
 
 type Server = ReturnType<typeof fakeServer>;
 

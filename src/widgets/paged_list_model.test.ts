@@ -4,7 +4,7 @@ import {
   PagedListModel,
   type PagedListOptions,
 } from './paged_list_model';
-import { fakeServer, settle } from './paged_list_test_server';
+import { fakeServer, settle } from '../test_support/paged_list_test_server';
 
 function startList(
   server: ReturnType<typeof fakeServer>,

@@ -1,5 +1,5 @@
 // A paging server for tests, whose answers the test releases one at a time.
-import type { Page } from './paged_list_model';
+import type { Page } from '../widgets/paged_list_model';
 
 interface Request {
   offset: number;
