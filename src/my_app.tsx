@@ -1,4 +1,4 @@
-import { createElement, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { pages, type PageName, type PageProps } from './page_loaders';
 import { getHostBridge } from './platform/host_bridge';
@@ -10,21 +10,13 @@ import {
   type NavigatorHandle,
   type PageRoute,
 } from './toolkit/navigator';
+import { lazyPageRoute, type AppRoute } from './widgets/page_route';
 
 export const DEFAULT_ROUTE_NAME = '/page_student_profile';
 
-/** A route of the module; a page's route can fetch the page's code before it is shown. */
-export interface AppRoute extends PageRoute {
-  preload?(): void;
-}
-
 /** A full-page route for one of the module's pages; the page's code loads when it is shown. */
 export function pageRoute<K extends PageName>(name: K, props: PageProps[K]): AppRoute {
-  const page = pages[name];
-  return {
-    build: () => <Suspense fallback={null}>{createElement(page.Component, props)}</Suspense>,
-    preload: page.preload,
-  };
+  return lazyPageRoute<PageProps[K]>(pages[name], props);
 }
 
 // The fixed numbers 108 and 171 are what the host gets for the plain route names.

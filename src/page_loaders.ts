@@ -1,5 +1,3 @@
-import { lazy, type ComponentType } from 'react';
-
 import type { PageArticleProps } from './ui/page_article';
 import type { PageClassroomStudentListProps } from './ui/page_classroom_student_list';
 import type { PageCourseSetStudentListProps } from './ui/page_course_set_student_list';
@@ -10,24 +8,7 @@ import type { PageSearchClassroomResultProps } from './ui/page_search_classroom_
 import type { PageSearchCourseSetResultProps } from './ui/page_search_course_set_result';
 import type { PageStudentProfileProps } from './ui/page_student_profile';
 import type { PageUserProfileProps } from './ui/page_user_profile';
-
-export interface LazyPage<P extends object> {
-  Component: ComponentType<P>;
-  /** Starts fetching the page's code without showing it. */
-  preload(): void;
-}
-
-// Each page's code is fetched when it is first needed, so the first page does not wait for all.
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  const start = () => (loading ??= load());
-  return {
-    Component: lazy(async () => ({ default: await start() })),
-    preload() {
-      start().catch(() => undefined);
-    },
-  };
-}
+import { lazyPage, type LazyPage } from './widgets/page_route';
 
 type NoProps = Record<string, never>;
 
