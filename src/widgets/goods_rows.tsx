@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+
+import { MorvekColors } from '../config/morvek_colors';
+import type { Classroom } from '../entity/classroom';
+import type { CourseSet } from '../entity/course_set';
+import { Card } from '../toolkit/card';
+import { argbToCss } from '../toolkit/colors';
+import { networkImage, Picture } from '../toolkit/picture';
+
+import './goods_rows.css';
+
+const redAccent = 0xffff5252;
+
+interface GoodsRowProps {
+  coverUrl: string | undefined;
+  title: string | undefined;
+  onPress: () => void;
+  /** The lines under the title, spread down to the cover's bottom edge. */
+  children: ReactNode;
+}
+
+/** A tappable flat card: the 120 by 80 cover at the left, the title and the given lines beside it. */
+function GoodsRow({ coverUrl, title, onPress, children }: GoodsRowProps) {
+  return (
+    <Card elevation={0.2} onPress={onPress} className="goods-row">
+      {/* The grey box keeps its size when the cover is missing or fails to load. */}
+      {coverUrl ? (
+        <Picture
+          source={networkImage(coverUrl)}
+          width={120}
+          height={80}
+          className="goods-row-cover"
+        />
+      ) : (
+        <span className="goods-row-cover" />
+      )}
+      <div className="goods-row-lines">
+        <span className="goods-row-title" style={{ color: argbToCss(MorvekColors.font333333) }}>
+          {title}
+        </span>
+        {children}
+      </div>
+    </Card>
+  );
+}
+
+export function CourseSetRow({
+  courseSet,
+  onPress,
+}: {
+  courseSet: CourseSet;
+  onPress: () => void;
+}) {
+  return (
+    <GoodsRow coverUrl={courseSet.cover.middle} title={courseSet.title} onPress={onPress}>
+      <span className="goods-row-price" style={{ color: argbToCss(redAccent) }}>
+        {courseSet.minCoursePrice2.getShowPrice()}
+      </span>
+    </GoodsRow>
+  );
+}
+
+export function ClassroomRow({
+  classroom,
+  onPress,
+}: {
+  classroom: Classroom;
+  onPress: () => void;
+}) {
+  const isFree = classroom.price2.amount === '0.00';
+  return (
+    <GoodsRow coverUrl={classroom.cover.middle} title={classroom.title} onPress={onPress}>
+      <span
+        className="goods-row-price"
+        style={{ color: argbToCss(isFree ? MorvekColors.primaryColor : redAccent) }}
+      >
+        {classroom.price2.getPriceText()}
+      </span>
+      <span className="goods-row-learners" style={{ color: argbToCss(MorvekColors.fontBEBEBE) }}>
+        {classroom.studentNum}人在学
+      </span>
+    </GoodsRow>
+  );
+}
