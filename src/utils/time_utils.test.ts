@@ -75,3 +75,19 @@ describe.each(['Asia/Shanghai', 'America/Los_Angeles'])(
     });
   },
 );
+
+describe('TimeUtils.getFormatTimeOrEmpty', () => {
+  it.each<[string, string | null | undefined, string]>([
+    ['a time without zone', '2020-05-06 10:20:30', '2020年05月06'],
+    ['a zoned time, shown as its UTC date', '2020-05-06T01:00:00+08:00', '2020年05月05'],
+    ['an unreadable text', 'yesterday', ''],
+    ['an empty text', '', ''],
+    ['an absent value', undefined, ''],
+  ])('shows %s', (_case, time, expected) => {
+    expect(TimeUtils.getFormatTimeOrEmpty(pattern, time)).toBe(expected);
+  });
+
+  it('still fails on a pattern that is not one, which is the caller’s fault', () => {
+    expect(() => TimeUtils.getFormatTimeOrEmpty('yyyy年j', '2020-05-06')).toThrow(RangeError);
+  });
+});

@@ -30,4 +30,17 @@ export class TimeUtils {
     if (!isValid(date)) throw new TimeFormatError(time);
     return format(date, pattern);
   }
+
+  /**
+   * `getFormatTime` for a text shown beside others: a time that cannot be read shows as the empty
+   * text, so one bad record does not take its whole row or page down.
+   */
+  static getFormatTimeOrEmpty(pattern: string, time: string | null | undefined): string {
+    try {
+      return TimeUtils.getFormatTime(pattern, time);
+    } catch (error) {
+      if (error instanceof TimeFormatError) return '';
+      throw error;
+    }
+  }
 }
