@@ -1,4 +1,5 @@
-import { argbToCss, MorvekColors } from '../../src/config/morvek_colors';
+import { MorvekColors } from '../../src/config/morvek_colors';
+import { argbToCss } from '../../src/toolkit/colors';
 
 /** The palette as CSS colours, under the palette's own names. */
 export const color = Object.fromEntries(

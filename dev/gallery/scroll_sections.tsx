@@ -12,7 +12,8 @@ import { TabView } from '../../src/toolkit/tab_view';
 import { WheelController, WheelPicker } from '../../src/toolkit/wheel_picker';
 import { WidgetUtil } from '../../src/utils/widget_util';
 import { CascadePicker, PickerRowText, PickerSheet } from '../../src/widgets/cascade_picker';
-import { PagedListView, usePagedList, type Page } from '../../src/widgets/paged_list';
+import { PagedListView, usePagedList } from '../../src/widgets/paged_list';
+import type { Page } from '../../src/widgets/paged_list_model';
 
 import type { GallerySection } from './gallery_section';
 import { color } from './palette_css';

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 
-import { argbToCss } from '../../src/config/morvek_colors';
 import { assetImage, type AssetName } from '../../src/images/image_assets';
 import { BackArrow } from '../../src/toolkit/back_arrow';
 import { Card } from '../../src/toolkit/card';
+import { argbToCss } from '../../src/toolkit/colors';
 import { HtmlView } from '../../src/toolkit/html_view';
 import {
   ArrowDropDownIcon,

@@ -1,4 +1,4 @@
-/** The module's palette, as 32-bit ARGB values. Turn one into CSS with `argbToCss`. */
+/** The module's palette, as 32-bit ARGB values. Turn one into CSS with `argbToCss` of the toolkit's colours. */
 export const MorvekColors = {
   primaryColor: 0xffc71203,
   primaryLightColor: 0xffed3a2b,
@@ -10,5 +10,3 @@ export const MorvekColors = {
   fontCDCDCD: 0xffcdcdcd,
   grayColor_1: 0xffbdc2c6,
 } as const;
-
-export { argbToCss } from '../toolkit/colors';

@@ -1,5 +1,6 @@
-import { argbToCss, MorvekColors } from '../config/morvek_colors';
+import { MorvekColors } from '../config/morvek_colors';
 import { BackArrow } from '../toolkit/back_arrow';
+import { argbToCss } from '../toolkit/colors';
 import { TitleBar } from '../toolkit/title_bar';
 import { useBaseState } from '../widgets/base_stateful_widget';
 

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 
-import { argbToCss, MorvekColors } from '../config/morvek_colors';
+import { MorvekColors } from '../config/morvek_colors';
 import { assetImage } from '../images/image_assets';
+import { argbToCss } from '../toolkit/colors';
 import { networkImage, type ImageSource } from '../toolkit/picture';
 import { CircularProgressIndicator } from '../toolkit/progress_indicator';
 

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { argbToCss, MorvekColors } from '../config/morvek_colors';
+import { MorvekColors } from '../config/morvek_colors';
 import type { GoodsCategory } from '../entity/goods_category';
 import { showModalBottomSheet } from '../toolkit/bottom_sheet';
+import { argbToCss } from '../toolkit/colors';
 import type { OverlayHandle } from '../toolkit/overlay';
 import { WheelController, WheelPicker } from '../toolkit/wheel_picker';
 

@@ -1,5 +1,6 @@
-import { argbToCss, MorvekColors } from '../config/morvek_colors';
+import { MorvekColors } from '../config/morvek_colors';
 import { assetImage, type AssetName } from '../images/image_assets';
+import { argbToCss } from '../toolkit/colors';
 import { Picture } from '../toolkit/picture';
 import { WidgetUtil } from '../utils/widget_util';
 

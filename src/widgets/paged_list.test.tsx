@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 
 import { setScrollMetrics, simulateScroll } from '../test_support/list_view_test_utils';
-
-import { PagedListView, usePagedList, type PagedListOptions } from './paged_list';
 import { fakeServer } from '../test_support/paged_list_test_server';
+
+import { PagedListView, usePagedList } from './paged_list';
+import type { PagedListOptions } from './paged_list_model';
 
 type Server = ReturnType<typeof fakeServer>;
 

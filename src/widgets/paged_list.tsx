@@ -8,23 +8,14 @@ import {
   type ReactNode,
 } from 'react';
 
-import { argbToCss, MorvekColors } from '../config/morvek_colors';
+import { MorvekColors } from '../config/morvek_colors';
+import { argbToCss } from '../toolkit/colors';
 import { ListView } from '../toolkit/list_view';
 import { PullRefresh } from '../toolkit/pull_refresh';
 import { ScrollController } from '../toolkit/scroll_controller';
 
 import { PagedListModel, type PagedListOptions, type PagedListState } from './paged_list_model';
 import './paged_list.css';
-
-export {
-  FOOTER_LOADING,
-  FOOTER_NO_MORE,
-  PAGE_SIZE,
-  type FooterState,
-  type Page,
-  type PagedListOptions,
-  type PagedListState,
-} from './paged_list_model';
 
 /** A list screen's paged state and operations; see `usePagedList`. */
 export interface PagedList<T> extends PagedListState<T> {
