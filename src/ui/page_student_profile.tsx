@@ -1,9 +1,179 @@
-import { PagePlaceholder } from './page_placeholder';
+import { useEffect, useState } from 'react';
+
+import { MorvekColors } from '../config/morvek_colors';
+import type { Course } from '../entity/course';
+import type { User } from '../entity/user';
+import { assetImage } from '../images/image_assets';
+import { UserServiceImpl } from '../service/user/user_service_impl';
+import { BackArrow } from '../toolkit/back_arrow';
+import { argbToCss } from '../toolkit/colors';
+import { HtmlView } from '../toolkit/html_view';
+import { CircleAvatar, Picture, type ImageSource } from '../toolkit/picture';
+import { AlignedLayer, CollapsingTitleBar, ShadeLayer } from '../toolkit/title_bar';
+import { NativeUtil } from '../utils/native_util';
+import { SchoolData } from '../utils/school_data';
+import { WidgetUtil } from '../utils/widget_util';
+import { useBaseState } from '../widgets/base_stateful_widget';
+import { ProfileCourseCard } from '../widgets/profile_course_card';
+
+import './page_student_profile.css';
 
 export interface PageStudentProfileProps {
   userId?: number;
 }
 
-export function PageStudentProfile(props: PageStudentProfileProps) {
-  return <PagePlaceholder pageName="PageStudentProfile" args={props} />;
+const LEARNING_COURSES_LIMIT = 10;
+const defaultAvatar = assetImage('images/default_avatar.png');
+const white = '#fff';
+const shadeBlack = 0xc0000000;
+
+// A failed request leaves its part of the page as it was; nothing is shown or retried.
+const ignoreFailure = () => undefined;
+
+export function PageStudentProfile({ userId }: PageStudentProfileProps) {
+  const state = useBaseState('PageStudentProfile');
+  const [userService] = useState(() => new UserServiceImpl());
+  const [loginUser] = useState(() => SchoolData.getInstance().user);
+  const [profileUser, setProfileUser] = useState<User>();
+  const [avatarImage, setAvatarImage] = useState<ImageSource>(defaultAvatar);
+  const [learningCourses, setLearningCourses] = useState<readonly Course[]>([]);
+  const [learningCourseTotal, setLearningCourseTotal] = useState<number>();
+  const [followed, setFollowed] = useState(false);
+
+  useEffect(() => {
+    if (userId === undefined) return;
+    userService.getLoginUser(userId).then((user) => {
+      if (!state.isMounted()) return;
+      setProfileUser(user);
+      setAvatarImage(WidgetUtil.getAvatarImageProvider(user.mediumAvatar));
+    }, ignoreFailure);
+    userService.getLearningCourses(userId, 0, LEARNING_COURSES_LIMIT).then((result) => {
+      if (!state.isMounted()) return;
+      setLearningCourses(result.data);
+      setLearningCourseTotal(result.paging.total ?? result.data.length);
+    }, ignoreFailure);
+    if (loginUser) {
+      userService.isFollowed(userId, loginUser.id).then((answer) => {
+        if (state.isMounted()) setFollowed(answer);
+      }, ignoreFailure);
+    }
+  }, [userId, userService, loginUser, state]);
+
+  // The state moves only on the server's answer; each answer is applied as it arrives.
+  const follow = () => {
+    if (userId === undefined) return;
+    userService.follow(userId).then((answer) => {
+      if (state.isMounted()) setFollowed(answer);
+    }, ignoreFailure);
+  };
+
+  const unfollow = () => {
+    if (userId === undefined) return;
+    userService.unfollow(userId).then((answer) => {
+      if (state.isMounted()) setFollowed(!answer);
+    }, ignoreFailure);
+  };
+
+  const openCourse = (course: Course) => {
+    NativeUtil.openCourseSet(course.courseSetId).catch(ignoreFailure);
+  };
+
+  const buildStudentInfoPanel = () => (
+    <section className="student-info-panel">
+      <div className="student-info-counts">
+        <CountColumn count={profileUser?.following} label="关注" />
+        <CountColumn count={profileUser?.follower} label="粉丝" />
+        <CountColumn count={learningCourseTotal} label="课程" />
+      </div>
+      <div className="student-info-band">
+        <Picture
+          source={assetImage('images/ling_bg.png')}
+          className="student-info-band-picture"
+          fit="cover"
+        />
+        <span
+          className="student-info-band-heading"
+          style={{ color: argbToCss(MorvekColors.fontBEBEBE) }}
+        >
+          {'  个人简介  '}
+        </span>
+      </div>
+      <HtmlView className="student-info-about" html={profileUser?.about ?? ''} />
+      <div className="student-info-gap" />
+      <h2
+        className="student-info-courses-heading"
+        style={{ color: argbToCss(MorvekColors.font666666) }}
+      >
+        <span
+          className="student-info-marker"
+          style={{ borderColor: argbToCss(MorvekColors.primaryColor) }}
+        />
+        在学课程
+      </h2>
+    </section>
+  );
+
+  const buildLeaningCourseItemList = () =>
+    learningCourses.map((course, index) => (
+      <ProfileCourseCard key={index} course={course} onPress={() => openCourse(course)} />
+    ));
+
+  return (
+    <div className="page-student-profile">
+      <CollapsingTitleBar
+        expandedHeight={200}
+        backgroundColor={argbToCss(MorvekColors.primaryColor)}
+        color={white}
+        titleSize={16}
+        title={profileUser?.nickname ?? ''}
+        leading={<BackArrow color={white} onPress={state.close} />}
+        background={
+          <>
+            <Picture
+              source={assetImage('images/student_profile_bg.png')}
+              className="student-profile-background"
+              height={200}
+              fit="cover"
+            />
+            <AlignedLayer x={0} y={0.2}>
+              <CircleAvatar radius={40} image={avatarImage} fallback={defaultAvatar} />
+            </AlignedLayer>
+            <ShadeLayer color={argbToCss(shadeBlack)} endY={0.35} />
+            {loginUser && (
+              <AlignedLayer x={0.9} y={0.5}>
+                <button
+                  type="button"
+                  className="student-profile-follow"
+                  style={{ backgroundColor: argbToCss(MorvekColors.primaryColor) }}
+                  onClick={followed ? unfollow : follow}
+                >
+                  {followed ? '已关注' : '+关注'}
+                </button>
+              </AlignedLayer>
+            )}
+          </>
+        }
+      />
+      <div className="student-profile-content">
+        {buildStudentInfoPanel()}
+        {buildLeaningCourseItemList()}
+      </div>
+    </div>
+  );
+}
+
+function CountColumn({ count, label }: { count: number | undefined; label: string }) {
+  return (
+    <div className="student-info-count">
+      <span style={{ color: argbToCss(MorvekColors.font999999) }}>
+        {count === undefined ? '' : String(count)}
+      </span>
+      <span
+        className="student-info-count-label"
+        style={{ color: argbToCss(MorvekColors.font666666) }}
+      >
+        {label}
+      </span>
+    </div>
+  );
 }
