@@ -1,9 +1,73 @@
-import { PagePlaceholder } from './page_placeholder';
+import { useEffect, useState } from 'react';
+
+import { MorvekColors } from '../config/morvek_colors';
+import type { Article } from '../entity/article';
+import { ArticleServiceImpl } from '../service/school/article_service_impl';
+import { BackArrow } from '../toolkit/back_arrow';
+import { argbToCss } from '../toolkit/colors';
+import { HtmlView } from '../toolkit/html_view';
+import { TitleBar } from '../toolkit/title_bar';
+import { TimeUtils } from '../utils/time_utils';
+import { useBaseState } from '../widgets/base_stateful_widget';
+import { LoadingView } from '../widgets/list_states';
+
+import './page_article.css';
 
 export interface PageArticleProps {
+  /** Absent when the page is opened by its bare route name: it then waits with nothing to ask. */
   articleId?: number;
 }
 
-export function PageArticle(props: PageArticleProps) {
-  return <PagePlaceholder pageName="PageArticle" args={props} />;
+const bodyStyles = { p: { padding: 8 } };
+
+/** One article in full: its title, its date and its HTML body. */
+export function PageArticle({ articleId }: PageArticleProps) {
+  const state = useBaseState('PageArticle');
+  const [articleService] = useState(() => new ArticleServiceImpl());
+  const [article, setArticle] = useState<Article>();
+
+  useEffect(() => {
+    if (articleId === undefined) return;
+    articleService.getArticle(articleId).then(
+      (loaded) => {
+        if (state.isMounted()) setArticle(loaded);
+      },
+      // A failed load keeps the progress indicator; the back arrow still leaves.
+      () => undefined,
+    );
+  }, [articleService, articleId, state]);
+
+  return (
+    <>
+      <TitleBar
+        backgroundColor={argbToCss(MorvekColors.primaryColor)}
+        color="#fff"
+        title="资讯详情"
+        leading={<BackArrow color="#fff" onPress={state.close} />}
+      />
+      {article ? (
+        <ArticleBody article={article} />
+      ) : (
+        <div className="page-article-loading">
+          <LoadingView />
+        </div>
+      )}
+    </>
+  );
+}
+
+function ArticleBody({ article }: { article: Article }) {
+  return (
+    <div className="page-article">
+      <h1 className="page-article-title" style={{ color: argbToCss(MorvekColors.font333333) }}>
+        {article.title}
+      </h1>
+      <span className="page-article-date" style={{ color: argbToCss(MorvekColors.font999999) }}>
+        {TimeUtils.getFormatTimeOrEmpty('yyyy年MM月dd', article.updatedTime)}
+      </span>
+      <div className="page-article-scroll" data-testid="article-scroll">
+        <HtmlView html={article.body ?? ''} styles={bodyStyles} />
+      </div>
+    </div>
+  );
 }

@@ -1,5 +1,170 @@
-import { PagePlaceholder } from './page_placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { MorvekColors } from '../config/morvek_colors';
+import type { ArticleCategory } from '../entity/article_category';
+import type { ArticleItem } from '../entity/article_item';
+import { ArticleServiceImpl } from '../service/school/article_service_impl';
+import { BackArrow } from '../toolkit/back_arrow';
+import { Card } from '../toolkit/card';
+import { argbToCss } from '../toolkit/colors';
+import { ListView } from '../toolkit/list_view';
+import { useNavigator } from '../toolkit/navigator';
+import { networkImage, Picture } from '../toolkit/picture';
+import { TabBar } from '../toolkit/tab_bar';
+import { TabController } from '../toolkit/tab_bar_controller';
+import { TabView } from '../toolkit/tab_view';
+import { TitleBar } from '../toolkit/title_bar';
+import { TimeUtils } from '../utils/time_utils';
+import { useBaseState } from '../widgets/base_stateful_widget';
+import { lazyPage, lazyPageRoute } from '../widgets/page_route';
+
+import './page_article_list.css';
+
+const articlePage = lazyPage(async () => (await import('./page_article')).PageArticle);
+
+/** Category id to name, in the order the categories arrived; the first name of an id stays. */
+function toCategoryMap(categories: readonly ArticleCategory[]): ReadonlyMap<number, string> {
+  const categoryMap = new Map<number, string>();
+  for (const category of categories) {
+    if (!categoryMap.has(category.id)) categoryMap.set(category.id, category.name ?? '');
+  }
+  return categoryMap;
+}
+
+/** The school's articles, one tab per category, each category loaded when its tab is first shown. */
 export function PageArticleList() {
-  return <PagePlaceholder pageName="PageArticleList" args={{}} />;
+  const state = useBaseState('PageArticleList');
+  const [articleService] = useState(() => new ArticleServiceImpl());
+  const [categoryMap, setCategoryMap] = useState<ReadonlyMap<number, string>>(new Map());
+  const [articleMap, setArticleMap] = useState<ReadonlyMap<number, readonly ArticleItem[]>>(
+    new Map(),
+  );
+  const [tabController, setTabController] = useState(() => new TabController(0));
+  // Categories loaded or on their way: a settle during a request does not ask a second time.
+  const requested = useRef(new Set<number>());
+
+  const initTabContent = useCallback(
+    (categoryId: number) => {
+      if (requested.current.has(categoryId)) return;
+      requested.current.add(categoryId);
+      articleService.getArticles(categoryId).then(
+        (result) => {
+          if (!state.isMounted()) return;
+          setArticleMap((loaded) =>
+            loaded.has(categoryId) ? loaded : new Map(loaded).set(categoryId, result.resources),
+          );
+        },
+        // No entry is made, so the next settle on this tab asks again.
+        () => requested.current.delete(categoryId),
+      );
+    },
+    [articleService, state],
+  );
+
+  useEffect(() => {
+    articleService.getArticleCategory().then(
+      (categories) => {
+        if (!state.isMounted()) return;
+        const arrived = toCategoryMap(categories);
+        setCategoryMap(arrived);
+        setTabController(new TabController(arrived.size));
+      },
+      // Without categories the page stays without tabs.
+      () => undefined,
+    );
+  }, [articleService, state]);
+
+  useEffect(() => {
+    const categoryIds = [...categoryMap.keys()];
+    const initSelectedTab = () => {
+      const categoryId = categoryIds[tabController.index];
+      if (categoryId !== undefined) initTabContent(categoryId);
+    };
+    initSelectedTab();
+    // Only a complete change counts, whether by a tap on a tab or a swipe of the content.
+    const onTabChange = () => {
+      if (tabController.index === tabController.animationValue) initSelectedTab();
+    };
+    tabController.addListener(onTabChange);
+    return () => tabController.removeListener(onTabChange);
+  }, [tabController, categoryMap, initTabContent]);
+
+  const getTabLabels = () => [...categoryMap.values()];
+
+  const buildTabBar = () => (
+    <div className="page-article-list-tabs" style={{ background: primary }}>
+      <TabBar
+        controller={tabController}
+        labels={getTabLabels()}
+        labelColor="#fff"
+        unselectedLabelColor="rgba(255, 255, 255, 0.7)"
+        indicatorColor="#fff"
+        fontSize={15}
+        fontWeight="bold"
+        height={40}
+      />
+    </div>
+  );
+
+  const getListViewByCategoryId = (categoryId: number) => {
+    const articles = articleMap.get(categoryId) ?? [];
+    return (
+      <ListView
+        itemCount={articles.length}
+        itemBuilder={(index) => articles[index] && renderArticleItem(articles[index])}
+        itemExtentEstimate={96}
+      />
+    );
+  };
+
+  const getTabContents = () =>
+    [...categoryMap.keys()].map((categoryId) => getListViewByCategoryId(categoryId));
+
+  return (
+    <>
+      <TitleBar
+        backgroundColor={primary}
+        color="#fff"
+        title="资讯"
+        elevated={false}
+        leading={<BackArrow color="#fff" onPress={state.close} />}
+      />
+      {buildTabBar()}
+      <div className="page-article-list-body">
+        <TabView controller={tabController}>{getTabContents()}</TabView>
+      </div>
+    </>
+  );
+}
+
+const primary = argbToCss(MorvekColors.primaryColor);
+
+function renderArticleItem(item: ArticleItem) {
+  return <ArticleRow item={item} />;
+}
+
+function ArticleRow({ item }: { item: ArticleItem }) {
+  const navigator = useNavigator();
+  const openArticle = () => navigator.push(lazyPageRoute(articlePage, { articleId: item.id }));
+  return (
+    <Card onPress={openArticle} className="page-article-list-row">
+      <div className="page-article-list-text">
+        <span
+          className="page-article-list-title"
+          style={{ color: argbToCss(MorvekColors.font000000) }}
+        >
+          {item.title}
+        </span>
+        <span
+          className="page-article-list-date"
+          style={{ color: argbToCss(MorvekColors.font999999) }}
+        >
+          {TimeUtils.getFormatTimeOrEmpty('yyyy年MM月dd', item.updatedTime)}
+        </span>
+      </div>
+      {item.picture ? (
+        <Picture source={networkImage(item.picture)} width={120} height={80} />
+      ) : null}
+    </Card>
+  );
 }
