@@ -1,9 +1,43 @@
-import { PagePlaceholder } from './page_placeholder';
+import { useState } from 'react';
+
+import type { CourseSet } from '../entity/course_set';
+import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
+import { GoodsBrowser } from '../widgets/goods_browser';
+import { courseTypeOptions, sortOptions, type WheelCell } from '../widgets/goods_browser_state';
+import { CourseSetRow, openCourseSetInHost } from '../widgets/goods_rows';
+import { PAGE_SIZE } from '../widgets/paged_list_model';
 
 export interface PageMoreCourseSetListProps {
+  /** The course type to start with, "normal" or "live"; anything else starts at "normal". */
   type?: string;
 }
 
-export function PageMoreCourseSetList(props: PageMoreCourseSetListProps) {
-  return <PagePlaceholder pageName="PageMoreCourseSetList" args={props} />;
+const wheelCells: readonly WheelCell<'courseType' | 'sort'>[] = [
+  { name: 'courseType', options: courseTypeOptions },
+  { name: 'sort', options: sortOptions },
+];
+
+/** Course sets by category, course type and sort order. */
+export function PageMoreCourseSetList({ type }: PageMoreCourseSetListProps) {
+  const [courseSetService] = useState(() => new CourseSetServiceImpl());
+  return (
+    <GoodsBrowser<CourseSet, 'courseType' | 'sort'>
+      pageName="PageMoreCourseSetList"
+      categoryType="course"
+      wheelCells={wheelCells}
+      startKeys={{ courseType: type }}
+      loadMoreGoods={({ categoryId, keys }, offset) =>
+        courseSetService.getCourseSetsByCategoryId(
+          categoryId,
+          keys.sort,
+          keys.courseType,
+          offset,
+          PAGE_SIZE,
+        )
+      }
+      renderRow={(courseSet) => (
+        <CourseSetRow courseSet={courseSet} onPress={() => openCourseSetInHost(courseSet)} />
+      )}
+    />
+  );
 }
