@@ -1,9 +1,21 @@
-import { PagePlaceholder } from './page_placeholder';
+import { MemberListScreen } from '../widgets/member_list';
+import { classroomStudentList } from '../widgets/member_list_kinds';
+import { lazyPage } from '../widgets/page_route';
 
 export interface PageClassroomStudentListProps {
   classroomId?: number;
 }
 
-export function PageClassroomStudentList(props: PageClassroomStudentListProps) {
-  return <PagePlaceholder pageName="PageClassroomStudentList" args={props} />;
+const studentProfilePage = lazyPage(
+  async () => (await import('./page_student_profile')).PageStudentProfile,
+);
+
+export function PageClassroomStudentList({ classroomId }: PageClassroomStudentListProps) {
+  return (
+    <MemberListScreen
+      kind={classroomStudentList}
+      id={classroomId}
+      profilePage={studentProfilePage}
+    />
+  );
 }

@@ -1,9 +1,21 @@
-import { PagePlaceholder } from './page_placeholder';
+import { MemberListScreen } from '../widgets/member_list';
+import { courseSetStudentList } from '../widgets/member_list_kinds';
+import { lazyPage } from '../widgets/page_route';
 
 export interface PageCourseSetStudentListProps {
   courseSetId?: number;
 }
 
-export function PageCourseSetStudentList(props: PageCourseSetStudentListProps) {
-  return <PagePlaceholder pageName="PageCourseSetStudentList" args={props} />;
+const studentProfilePage = lazyPage(
+  async () => (await import('./page_student_profile')).PageStudentProfile,
+);
+
+export function PageCourseSetStudentList({ courseSetId }: PageCourseSetStudentListProps) {
+  return (
+    <MemberListScreen
+      kind={courseSetStudentList}
+      id={courseSetId}
+      profilePage={studentProfilePage}
+    />
+  );
 }

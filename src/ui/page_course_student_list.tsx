@@ -1,9 +1,17 @@
-import { PagePlaceholder } from './page_placeholder';
+import { MemberListScreen } from '../widgets/member_list';
+import { courseStudentList } from '../widgets/member_list_kinds';
+import { lazyPage } from '../widgets/page_route';
 
 export interface PageCourseStudentListProps {
   courseId?: number;
 }
 
-export function PageCourseStudentList(props: PageCourseStudentListProps) {
-  return <PagePlaceholder pageName="PageCourseStudentList" args={props} />;
+const studentProfilePage = lazyPage(
+  async () => (await import('./page_student_profile')).PageStudentProfile,
+);
+
+export function PageCourseStudentList({ courseId }: PageCourseStudentListProps) {
+  return (
+    <MemberListScreen kind={courseStudentList} id={courseId} profilePage={studentProfilePage} />
+  );
 }

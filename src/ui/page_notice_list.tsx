@@ -1,10 +1,105 @@
-import { PagePlaceholder } from './page_placeholder';
+import { useState } from 'react';
+
+import { MorvekColors } from '../config/morvek_colors';
+import type { Notice } from '../entity/notice';
+import { assetImage } from '../images/image_assets';
+import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
+import { CourseServiceImpl } from '../service/goods/course_service_impl';
+import { BackArrow } from '../toolkit/back_arrow';
+import { argbToCss } from '../toolkit/colors';
+import { HtmlView } from '../toolkit/html_view';
+import { CircleAvatar } from '../toolkit/picture';
+import { TitleBar } from '../toolkit/title_bar';
+import { AvatarRow } from '../widgets/avatar_row';
+import { useBaseState } from '../widgets/base_stateful_widget';
+import { EmptyView, LoadingView } from '../widgets/list_states';
+import { PagedListView, usePagedList } from '../widgets/paged_list';
+import {
+  FOOTER_NO_MORE,
+  PAGE_SIZE,
+  type FooterState,
+  type Page,
+} from '../widgets/paged_list_model';
+
+import './page_notice_list.css';
 
 export interface PageNoticeListProps {
   targetType?: string;
   targetId?: number;
 }
 
-export function PageNoticeList(props: PageNoticeListProps) {
-  return <PagePlaceholder pageName="PageNoticeList" args={props} />;
+/** At most one page of announcements is ever asked for; this footer says the limit was reached. */
+const FOOTER_MAX: FooterState = {
+  text: '最多只显示10条公告',
+  color: MorvekColors.grayColor_1,
+  fontSize: 14,
+};
+
+const noticeIcon = assetImage('images/notice_icon.png');
+
+const contentStyles = { p: { margin: 0, padding: 8 } };
+const contentTextStyle = {
+  color: argbToCss(MorvekColors.font333333),
+  fontSize: 14,
+  lineHeight: 1.5,
+};
+
+/** The latest announcements of a course (`targetType` "course") or else of a classroom. */
+export function PageNoticeList({ targetType, targetId }: PageNoticeListProps) {
+  const state = useBaseState('PageNoticeList');
+  const [courseService] = useState(() => new CourseServiceImpl());
+  const [classroomService] = useState(() => new ClassroomServiceImpl());
+  const isCourse = targetType === 'course';
+
+  const loadMoreCourseNotices = async (): Promise<Page<Notice>> => {
+    if (targetId === undefined) return { records: [], total: 0 };
+    const service = isCourse ? courseService : classroomService;
+    const notices = await service.getNotices(targetId, 0, PAGE_SIZE);
+    return { records: notices, total: notices.length };
+  };
+
+  // A second refresh before the first answer replaces it: only the latest answer is shown.
+  const list = usePagedList<Notice>({
+    loadPage: loadMoreCourseNotices,
+    scrollPaging: false,
+    refreshKeepsTotal: true,
+    footerAfterPage: ({ records }) => (records.length >= PAGE_SIZE ? FOOTER_MAX : FOOTER_NO_MORE),
+  });
+
+  const renderRow = (notice: Notice) => (
+    <AvatarRow
+      avatar={<CircleAvatar radius={16} image={noticeIcon} backgroundColor="#fff" />}
+      title={
+        <div style={contentTextStyle}>
+          <HtmlView html={notice.content ?? ''} styles={contentStyles} />
+        </div>
+      }
+    />
+  );
+
+  const getBody = () => {
+    if (list.total === undefined) return <LoadingView />;
+    if (list.total !== 0) {
+      return <PagedListView list={list} renderRow={renderRow} backgroundColor="#fafafa" />;
+    }
+    return (
+      <EmptyView
+        image="images/notice_bg.png"
+        text="暂时没有课程公告"
+        textColor={MorvekColors.font666666}
+      />
+    );
+  };
+
+  return (
+    <>
+      <TitleBar
+        backgroundColor="#fff"
+        color={argbToCss(MorvekColors.font000000)}
+        title={isCourse ? '课程公告' : '班级公告'}
+        leading={<BackArrow color={argbToCss(MorvekColors.font666666)} onPress={state.close} />}
+      />
+      <div className="list-screen-body notice-list-body">{getBody()}</div>
+    </>
+  );
 }

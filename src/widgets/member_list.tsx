@@ -1,0 +1,111 @@
+import { useState } from 'react';
+
+import { MorvekColors } from '../config/morvek_colors';
+import { assetImage } from '../images/image_assets';
+import { BackArrow } from '../toolkit/back_arrow';
+import { argbToCss } from '../toolkit/colors';
+import { useNavigator } from '../toolkit/navigator';
+import { CircleAvatar } from '../toolkit/picture';
+import { TitleBar } from '../toolkit/title_bar';
+import { WidgetUtil } from '../utils/widget_util';
+
+import { AvatarRow } from './avatar_row';
+import { useBaseState } from './base_stateful_widget';
+import { EmptyView, LoadingView } from './list_states';
+import type { MemberListKind } from './member_list_kinds';
+import { lazyPageRoute, type LazyPage } from './page_route';
+import { PagedListView, usePagedList } from './paged_list';
+
+/** A member row with its card margins, for the rows not drawn yet. */
+const MEMBER_ROW_EXTENT = 80;
+
+const nicknameStyle = { color: argbToCss(MorvekColors.font000000), fontSize: 14 };
+
+interface MemberListScreenProps<Member, Service> {
+  kind: MemberListKind<Member, Service>;
+  /** The classroom, course set or course; without one the list is empty and nothing is asked. */
+  id: number | undefined;
+  /** Opened on top of the list for the user of a tapped row. */
+  profilePage: LazyPage<{ userId?: number }>;
+}
+
+/** The students of one classroom, course set or course, page by page, each row opening a profile. */
+export function MemberListScreen<Member, Service>({
+  kind,
+  id,
+  profilePage,
+}: MemberListScreenProps<Member, Service>) {
+  const state = useBaseState(kind.pageName);
+  const navigator = useNavigator();
+  const [service] = useState(kind.createService);
+
+  const list = usePagedList<Member>({
+    loadPage: (offset) =>
+      id === undefined ? Promise.resolve({ records: [] }) : kind.loadPage(service, id, offset),
+    moreAvailable: kind.moreAvailable,
+    refreshKeepsTotal: kind.refreshKeepsTotal,
+    ignoreRefreshWhileLoading: true,
+    onScrollChange: kind.onScrollChange,
+  });
+
+  const renderRow = (member: Member) => {
+    const { userId, avatarUrl, nickname } = kind.rowContent(member);
+    const avatar = WidgetUtil.getAvatarImageProvider(avatarUrl);
+    return (
+      <AvatarRow
+        avatar={
+          <CircleAvatar
+            radius={24}
+            image={avatar}
+            fallback={
+              avatar.kind === 'network' ? assetImage('images/default_avatar.png') : undefined
+            }
+            backgroundColor={
+              kind.avatarBackground === undefined ? undefined : argbToCss(kind.avatarBackground)
+            }
+          />
+        }
+        title={<span style={nicknameStyle}>{nickname}</span>}
+        onPress={
+          userId === undefined
+            ? undefined
+            : () => navigator.push(lazyPageRoute(profilePage, { userId }))
+        }
+      />
+    );
+  };
+
+  const getBody = () => {
+    if (list.loading || !list.isLoaded) return <LoadingView />;
+    if (kind.hasMembers(list)) {
+      return (
+        <PagedListView
+          list={list}
+          renderRow={renderRow}
+          backgroundColor="#fafafa"
+          itemExtentEstimate={MEMBER_ROW_EXTENT}
+        />
+      );
+    }
+    return (
+      <EmptyView
+        image="images/no_data.png"
+        text="暂时没有学员"
+        textColor={MorvekColors.font666666}
+        link={{ text: '点击刷新', onPress: () => void list.refresh() }}
+      />
+    );
+  };
+
+  return (
+    <>
+      <TitleBar
+        backgroundColor="#fff"
+        color={argbToCss(MorvekColors.font000000)}
+        title={kind.title}
+        leading={<BackArrow color={argbToCss(MorvekColors.font666666)} onPress={state.close} />}
+      />
+      <div className="list-screen-body">{getBody()}</div>
+    </>
+  );
+}
