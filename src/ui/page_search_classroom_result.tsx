@@ -1,9 +1,28 @@
-import { PagePlaceholder } from './page_placeholder';
+import { useState } from 'react';
+
+import type { Classroom } from '../entity/classroom';
+import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
+import { ClassroomRow, openClassroomInHost } from '../widgets/goods_rows';
+import { PAGE_SIZE } from '../widgets/paged_list_model';
+import { SearchResultList } from '../widgets/search_result_list';
 
 export interface PageSearchClassroomResultProps {
+  /** Without one, as by the plain route name, the search is for the empty text: every classroom. */
   keyword?: string;
 }
 
-export function PageSearchClassroomResult(props: PageSearchClassroomResultProps) {
-  return <PagePlaceholder pageName="PageSearchClassroomResult" args={props} />;
+/** Every classroom whose title holds the keyword, page by page. */
+export function PageSearchClassroomResult({ keyword = '' }: PageSearchClassroomResultProps) {
+  const [classroomService] = useState(() => new ClassroomServiceImpl());
+  return (
+    <SearchResultList<Classroom>
+      pageName="PageSearchClassroomResult"
+      keyword={keyword}
+      loadMoreResult={(offset) => classroomService.searchClassrooms(keyword, offset, PAGE_SIZE)}
+      renderRow={(classroom) => (
+        <ClassroomRow classroom={classroom} onPress={() => openClassroomInHost(classroom)} />
+      )}
+      logsTotal
+    />
+  );
 }

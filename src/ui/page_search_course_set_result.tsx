@@ -1,9 +1,27 @@
-import { PagePlaceholder } from './page_placeholder';
+import { useState } from 'react';
+
+import type { CourseSet } from '../entity/course_set';
+import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
+import { CourseSetRow, openCourseSetInHost } from '../widgets/goods_rows';
+import { PAGE_SIZE } from '../widgets/paged_list_model';
+import { SearchResultList } from '../widgets/search_result_list';
 
 export interface PageSearchCourseSetResultProps {
+  /** Without one, as by the plain route name, the search is for the empty text: every course set. */
   keyword?: string;
 }
 
-export function PageSearchCourseSetResult(props: PageSearchCourseSetResultProps) {
-  return <PagePlaceholder pageName="PageSearchCourseSetResult" args={props} />;
+/** Every course set whose title holds the keyword, page by page. */
+export function PageSearchCourseSetResult({ keyword = '' }: PageSearchCourseSetResultProps) {
+  const [courseSetService] = useState(() => new CourseSetServiceImpl());
+  return (
+    <SearchResultList<CourseSet>
+      pageName="PageSearchCourseSetResult"
+      keyword={keyword}
+      loadMoreResult={(offset) => courseSetService.searchCourseSets(keyword, offset, PAGE_SIZE)}
+      renderRow={(courseSet) => (
+        <CourseSetRow courseSet={courseSet} onPress={() => openCourseSetInHost(courseSet)} />
+      )}
+    />
+  );
 }

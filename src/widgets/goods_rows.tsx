@@ -6,6 +6,7 @@ import type { CourseSet } from '../entity/course_set';
 import { Card } from '../toolkit/card';
 import { argbToCss } from '../toolkit/colors';
 import { networkImage, Picture } from '../toolkit/picture';
+import { NativeUtil } from '../utils/native_util';
 
 import './goods_rows.css';
 
@@ -80,5 +81,20 @@ export function ClassroomRow({
         {classroom.studentNum}人在学
       </span>
     </GoodsRow>
+  );
+}
+
+// The host opens what was tapped; whether it could is its business, and the row stays as it was.
+const ignoreHostOutcome = () => undefined;
+
+/** Hands a tapped course set to the host application. */
+export function openCourseSetInHost(courseSet: CourseSet): void {
+  NativeUtil.openCourseSet(courseSet.id, { goodsId: courseSet.goodsId }).catch(ignoreHostOutcome);
+}
+
+/** Hands a tapped classroom to the host application. */
+export function openClassroomInHost(classroom: Classroom): void {
+  NativeUtil.openClassroom(classroom.id, classroom.goodsId, classroom.specsId).catch(
+    ignoreHostOutcome,
   );
 }

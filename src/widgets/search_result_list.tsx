@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+
+import { MorvekColors } from '../config/morvek_colors';
+import type { DataPaging } from '../entity/data_paging';
+import { BackArrow } from '../toolkit/back_arrow';
+import { argbToCss } from '../toolkit/colors';
+import { TitleBar } from '../toolkit/title_bar';
+
+import { useBaseState } from './base_stateful_widget';
+import { PagedListView, usePagedList } from './paged_list';
+
+import './search_result_list.css';
+
+const white = '#fff';
+/** A card row: the 80-high cover and the card's margins. */
+const ROW_EXTENT = 88;
+
+export interface SearchResultListProps<T> {
+  pageName: string;
+  /** The search text, shown as the title. */
+  keyword: string;
+  /** The screen's search for the page of hits at `offset`. */
+  loadMoreResult: (offset: number) => Promise<DataPaging<T>>;
+  renderRow: (hit: T) => ReactNode;
+  /** Writes "_total" and the total to the console on every scroll change. */
+  logsTotal?: boolean;
+}
+
+/**
+ * The full, paged result of a title search: the keyword as the title and every hit in a list
+ * that loads the next page at its end. There is no loading or empty view: until hits come, and
+ * when none match, the list holds only its footer row.
+ */
+export function SearchResultList<T>({
+  pageName,
+  keyword,
+  loadMoreResult,
+  renderRow,
+  logsTotal = false,
+}: SearchResultListProps<T>) {
+  const state = useBaseState(pageName);
+  const list = usePagedList<T>({
+    loadPage: async (offset) => {
+      const result = await loadMoreResult(offset);
+      return { records: result.data, total: result.paging.total };
+    },
+    onScrollChange: logsTotal ? (_atEnd, { total }) => console.log(`_total${total}`) : undefined,
+  });
+  return (
+    <>
+      <TitleBar
+        backgroundColor={argbToCss(MorvekColors.primaryColor)}
+        color={white}
+        titleSize={18}
+        title={keyword}
+        leading={<BackArrow color={white} onPress={state.close} />}
+      />
+      <div className="search-result-list">
+        <PagedListView
+          list={list}
+          renderRow={renderRow}
+          backgroundColor={white}
+          itemExtentEstimate={ROW_EXTENT}
+        />
+      </div>
+    </>
+  );
+}
