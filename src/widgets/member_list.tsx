@@ -41,7 +41,9 @@ export function MemberListScreen<Member, Service>({
 
   const list = usePagedList<Member>({
     loadPage: (offset) =>
-      id === undefined ? Promise.resolve({ records: [] }) : kind.loadPage(service, id, offset),
+      id === undefined
+        ? Promise.resolve({ records: [], total: 0 })
+        : kind.loadPage(service, id, offset),
     moreAvailable: kind.moreAvailable,
     refreshKeepsTotal: kind.refreshKeepsTotal,
     ignoreRefreshWhileLoading: true,

@@ -1,0 +1,20 @@
+// A one-finger pull-down gesture, for the pull-down refresh of list screens in jsdom.
+import { act } from 'react';
+
+/** Drags one finger on `target` from y 100 down by `distance`, far enough to refresh by default. */
+export function pullDown(target: Element, distance = 300): void {
+  const at = (y: number) => ({ touches: [{ clientX: 50, clientY: y }] as unknown as Touch[] });
+  act(() => {
+    target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, ...at(100) }));
+    for (const step of [0.25, 0.5, 1]) {
+      target.dispatchEvent(
+        new TouchEvent('touchmove', {
+          bubbles: true,
+          cancelable: true,
+          ...at(100 + distance * step),
+        }),
+      );
+    }
+    target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
+  });
+}
