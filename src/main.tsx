@@ -17,13 +17,19 @@ function initialRouteName(location: Location): string {
 export function main(): void {
   if (import.meta.env.DEV) relayConsoleToHost(window, targetOriginOf(window.location));
   getHostBridge().start();
-  const futures = [initSchoolData()];
+  const schoolDataReady = initSchoolData();
+  // The loading page reports a failure; marked as handled here already, because a host that
+  // answers at once could reject it before the loading page is drawn.
+  schoolDataReady.catch(() => undefined);
+  const futures = [schoolDataReady];
   // The first page's code is fetched while the preferences are read.
   const route = startUpRoute(initialRouteName(window.location));
   route.preload?.();
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
-  createRoot(root).render(
+  // A page that fails prints its own console line (see PageFaultBoundary); React's second
+  // report of the same fault would only repeat it.
+  createRoot(root, { onCaughtError: () => undefined }).render(
     <PageMainLoading futures={futures} builder={() => <MyApp initialRoute={route} />} />,
   );
 }

@@ -1,18 +1,25 @@
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 
-import { processUrl, resolveRoute } from './my_app';
+import { processUrl, resolveRoute, startUpRoute } from './my_app';
+import { pages } from './page_loaders';
 import { RouteFormatError } from './route_parsing';
+import type { AppRoute } from './widgets/page_route';
 
-/** The page element and its props that a route builds. */
-function builtPage(name: string): { type: unknown; props: Record<string, unknown> } {
-  const route = processUrl({ name });
-  if (!route) throw new Error(`no route for ${name}`);
-  const suspense = route.build() as ReactElement<{
-    children: ReactElement<Record<string, unknown>>;
-  }>;
-  const page = suspense.props.children;
-  if (!isValidElement(page)) throw new Error('not an element');
-  return { type: page.type, props: page.props };
+/** The page a route builds, found inside the wrappers of its route, with its props. */
+function pageOf(route: AppRoute | undefined): { page: string; props: Record<string, unknown> } {
+  if (!route) throw new Error('no route');
+  let node: ReactNode = route.build();
+  while (isValidElement<{ children?: ReactNode }>(node)) {
+    const { type } = node;
+    const page = Object.entries(pages).find(([, lazy]) => lazy.Component === type);
+    if (page) return { page: page[0], props: node.props as Record<string, unknown> };
+    node = node.props.children;
+  }
+  throw new Error('the route builds no page');
+}
+
+function builtPage(name: string) {
+  return pageOf(processUrl({ name }));
 }
 
 describe('processUrl', () => {
@@ -41,6 +48,13 @@ describe('processUrl', () => {
     ['/page_more_course_set_list?type=live', { type: 'live' }],
     ['/page_more_course_set_list?sort=x', { type: undefined }],
     ['/page_article?articleId=15#top', { articleId: 15 }],
+    ['morvek://app/page_student_profile?userId=42', { userId: 42 }],
+    ['https://school.example/page_article?articleId=15', { articleId: 15 }],
+    ['/page_student_profile?userId=42&utm=%E4', { userId: 42 }],
+    ['/page_more_course_set_list?type=100%', { type: '100%' }],
+    ['/page_more_course_set_list?type=%zz%E4', { type: '%zz\uFFFD' }],
+    ['/page_user?isEdit=%E0%A4%A', { isEdit: false }],
+    ['/page_notice_list??targetType=x&targetId=7', { targetType: undefined, targetId: 7 }],
   ])('builds %s with %j', (name, props) => {
     expect(builtPage(name).props).toEqual(props);
   });
@@ -54,8 +68,9 @@ describe('processUrl', () => {
     '/page_student_profile?other=1',
     '/page_student_profile',
     '/page_article?articleId=%zz',
+    '/page_article?articleId=%E4',
     '/page_notice_list?targetType=course',
-    '/page_user?isEdit=%E0%A4%A',
+    'morvek://app/page_student_profile',
   ])('fails %s with a format error', (name) => {
     expect(() => processUrl({ name })).toThrow(RouteFormatError);
   });
@@ -99,5 +114,38 @@ describe('resolveRoute', () => {
       ['onGenerateRoute/page_search?keyword=x'],
       ['onGenerateRoute/page_student_profile?userId=abc'],
     ]);
+  });
+});
+
+// Names of the built-in properties of a plain object, and other names a host should not send.
+const hostileNames = [
+  'constructor',
+  'toString',
+  '__proto__',
+  'valueOf',
+  'hasOwnProperty',
+  '/constructor',
+  'prototype',
+  '',
+  '?',
+  '#',
+  '%',
+  '/page_student_profile?userId=%',
+];
+
+describe('hostile route names', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it.each(hostileNames)('answers a push of %j with an error, not a page', (name) => {
+    expect(resolveRoute(name)).toHaveProperty('error');
+  });
+
+  it.each(hostileNames)('starts on the profile of user 108 from the fragment %j', (name) => {
+    expect(pageOf(startUpRoute(name))).toEqual({
+      page: 'PageStudentProfile',
+      props: { userId: 108 },
+    });
   });
 });

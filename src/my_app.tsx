@@ -19,23 +19,28 @@ export function pageRoute<K extends PageName>(name: K, props: PageProps[K]): App
   return lazyPageRoute<PageProps[K]>(pages[name], props);
 }
 
-// The fixed numbers 108 and 171 are what the host gets for the plain route names.
-const routeTable: Record<string, () => AppRoute> = {
-  '/main': () => ({ build: () => <MyApp /> }),
-  '/page_user': () => pageRoute('PageUserProfile', { isEdit: false }),
-  '/page_student_profile': () => pageRoute('PageStudentProfile', { userId: 108 }),
-  '/page_classroom_student_list': () => pageRoute('PageClassroomStudentList', {}),
-  '/page_course_set_student_list': () => pageRoute('PageCourseSetStudentList', {}),
-  '/page_course_student_list': () => pageRoute('PageCourseStudentList', { courseId: 171 }),
-  '/page_notice_list': () => pageRoute('PageNoticeList', {}),
-  '/page_search': () => pageRoute('PageSearch', {}),
-  '/page_search_course_set_result': () => pageRoute('PageSearchCourseSetResult', {}),
-  '/page_search_classroom_result': () => pageRoute('PageSearchClassroomResult', {}),
-  '/page_article_list': () => pageRoute('PageArticleList', {}),
-  '/page_more_course_set_list': () => pageRoute('PageMoreCourseSetList', { type: 'normal' }),
-  '/page_more_classroom_list': () => pageRoute('PageMoreClassroomList', {}),
-  '/page_article': () => pageRoute('PageArticle', {}),
-};
+// The fixed numbers 108 and 171 are what the host gets for the plain route names. A Map, so that
+// "constructor" or "__proto__" is not found among the built-in properties of a plain object.
+const routeTable = new Map<string, () => AppRoute>([
+  ['/main', () => ({ build: () => <MyApp /> })],
+  ['/page_user', () => pageRoute('PageUserProfile', { isEdit: false })],
+  ['/page_student_profile', () => pageRoute('PageStudentProfile', { userId: 108 })],
+  ['/page_classroom_student_list', () => pageRoute('PageClassroomStudentList', {})],
+  ['/page_course_set_student_list', () => pageRoute('PageCourseSetStudentList', {})],
+  ['/page_course_student_list', () => pageRoute('PageCourseStudentList', { courseId: 171 })],
+  ['/page_notice_list', () => pageRoute('PageNoticeList', {})],
+  ['/page_search', () => pageRoute('PageSearch', {})],
+  ['/page_search_course_set_result', () => pageRoute('PageSearchCourseSetResult', {})],
+  ['/page_search_classroom_result', () => pageRoute('PageSearchClassroomResult', {})],
+  ['/page_article_list', () => pageRoute('PageArticleList', {})],
+  ['/page_more_course_set_list', () => pageRoute('PageMoreCourseSetList', { type: 'normal' })],
+  ['/page_more_classroom_list', () => pageRoute('PageMoreClassroomList', {})],
+  ['/page_article', () => pageRoute('PageArticle', {})],
+]);
+
+function defaultRoute(): AppRoute {
+  return routeTable.get(DEFAULT_ROUTE_NAME)!();
+}
 
 type QueryReader = (query: Map<string, string>) => AppRoute;
 
@@ -92,7 +97,7 @@ export type RouteResolution = { route: AppRoute } | { error: string };
 
 /** Resolves a route name as the host pushes it: the table by whole name, then the generator. */
 export function resolveRoute(name: string): RouteResolution {
-  const entry = routeTable[name];
+  const entry = routeTable.get(name);
   if (entry) return { route: entry() };
   console.log(`onGenerateRoute${name}`);
   try {
@@ -109,14 +114,14 @@ export function startUpRoute(name: string): AppRoute {
   if ('route' in resolution) return resolution.route;
   // A start-up route that opens nothing would leave an empty window: show the default page.
   console.log(`${resolution.error}; starting at ${DEFAULT_ROUTE_NAME}`);
-  return routeTable[DEFAULT_ROUTE_NAME]!();
+  return defaultRoute();
 }
 
 /** The root of the module. The outermost one also takes the routes the host pushes. */
 export function MyApp({ initialRoute }: { initialRoute?: PageRoute }) {
   const nested = useIsInsideNavigator();
   const navigator = useRef<NavigatorHandle>(null);
-  const [route] = useState(() => initialRoute ?? routeTable[DEFAULT_ROUTE_NAME]!());
+  const [route] = useState(() => initialRoute ?? defaultRoute());
 
   useEffect(() => {
     if (nested) return;

@@ -33,31 +33,48 @@ export type PageName = keyof PageProps;
 export const pages: { [K in PageName]: LazyPage<PageProps[K]> } = {
   PageStudentProfile: lazyPage(
     async () => (await import('./ui/page_student_profile')).PageStudentProfile,
+    'PageStudentProfile',
   ),
-  PageUserProfile: lazyPage(async () => (await import('./ui/page_user_profile')).PageUserProfile),
+  PageUserProfile: lazyPage(
+    async () => (await import('./ui/page_user_profile')).PageUserProfile,
+    'PageUserProfile',
+  ),
   PageClassroomStudentList: lazyPage(
     async () => (await import('./ui/page_classroom_student_list')).PageClassroomStudentList,
+    'PageClassroomStudentList',
   ),
   PageCourseSetStudentList: lazyPage(
     async () => (await import('./ui/page_course_set_student_list')).PageCourseSetStudentList,
+    'PageCourseSetStudentList',
   ),
   PageCourseStudentList: lazyPage(
     async () => (await import('./ui/page_course_student_list')).PageCourseStudentList,
+    'PageCourseStudentList',
   ),
-  PageNoticeList: lazyPage(async () => (await import('./ui/page_notice_list')).PageNoticeList),
-  PageSearch: lazyPage(async () => (await import('./ui/page_search')).PageSearch),
+  PageNoticeList: lazyPage(
+    async () => (await import('./ui/page_notice_list')).PageNoticeList,
+    'PageNoticeList',
+  ),
+  PageSearch: lazyPage(async () => (await import('./ui/page_search')).PageSearch, 'PageSearch'),
   PageSearchCourseSetResult: lazyPage(
     async () => (await import('./ui/page_search_course_set_result')).PageSearchCourseSetResult,
+    'PageSearchCourseSetResult',
   ),
   PageSearchClassroomResult: lazyPage(
     async () => (await import('./ui/page_search_classroom_result')).PageSearchClassroomResult,
+    'PageSearchClassroomResult',
   ),
   PageMoreCourseSetList: lazyPage(
     async () => (await import('./ui/page_more_course_set_list')).PageMoreCourseSetList,
+    'PageMoreCourseSetList',
   ),
   PageMoreClassroomList: lazyPage(
     async () => (await import('./ui/page_more_classroom_list')).PageMoreClassroomList,
+    'PageMoreClassroomList',
   ),
-  PageArticleList: lazyPage(async () => (await import('./ui/page_article_list')).PageArticleList),
-  PageArticle: lazyPage(async () => (await import('./ui/page_article')).PageArticle),
+  PageArticleList: lazyPage(
+    async () => (await import('./ui/page_article_list')).PageArticleList,
+    'PageArticleList',
+  ),
+  PageArticle: lazyPage(async () => (await import('./ui/page_article')).PageArticle, 'PageArticle'),
 };

@@ -1,6 +1,6 @@
 import { parseIntegerText } from './entity/json_reading';
 
-/** A route name that cannot be read: a malformed escape, or a missing or malformed integer. */
+/** A route name that cannot be read: a missing or malformed integer parameter. */
 export class RouteFormatError extends Error {
   override name = 'RouteFormatError';
 }
@@ -10,32 +10,22 @@ export interface ParsedRouteName {
   query: Map<string, string>;
 }
 
-function decodeQueryComponent(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    throw new RouteFormatError(`Malformed percent-escape in "${text}"`);
-  }
-}
+// A URI reference split into its parts: scheme, authority, path, query, fragment.
+const uriReference = /^(?:[^:/?#]+:)?(?:\/\/[^/?#]*)?([^?#]*)(?:\?([^#]*))?/;
 
 /**
- * Splits a route name into its path and its query parameters, decoded as URL queries are:
+ * Splits a route name, read as a URI reference, into its path and its query parameters. A full
+ * URI ("morvek://app/page_user?isEdit=true") gives its path. The query is decoded as a form is:
  * percent-escapes in UTF-8, "+" as a space, the last value of a repeated key, and the empty text
- * for a key without "=".
+ * for a key without "="; a malformed escape is kept as it stands, and bytes that are not UTF-8
+ * become replacement characters, so neither fails a route by itself.
  */
 export function parseRouteName(name: string): ParsedRouteName {
-  const withoutFragment = name.split('#', 1)[0] ?? '';
-  const queryStart = withoutFragment.indexOf('?');
-  const path = queryStart < 0 ? withoutFragment : withoutFragment.slice(0, queryStart);
+  const [, path = '', queryText] = uriReference.exec(name) ?? [];
   const query = new Map<string, string>();
-  if (queryStart >= 0) {
-    for (const pair of withoutFragment.slice(queryStart + 1).split('&')) {
-      if (pair === '') continue;
-      const equals = pair.indexOf('=');
-      const key = equals < 0 ? pair : pair.slice(0, equals);
-      const value = equals < 0 ? '' : pair.slice(equals + 1);
-      query.set(decodeQueryComponent(key), decodeQueryComponent(value));
-    }
+  if (queryText !== undefined) {
+    // A leading "&" keeps a "?" that begins the query text as part of the first key.
+    for (const [key, value] of new URLSearchParams(`&${queryText}`)) query.set(key, value);
   }
   return { path, query };
 }

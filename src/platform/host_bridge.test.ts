@@ -1,6 +1,7 @@
 import {
   ANSWER_TIMEOUT_MS,
   BridgeError,
+  EARLY_PUSH_LIMIT,
   HostBridge,
   METHOD_CHANNEL,
   NotImplementedError,
@@ -138,6 +139,63 @@ describe('the host bridge in a frame', () => {
   });
 });
 
+describe('route pushes that fail', () => {
+  function routeResults(parent: { postMessage: ReturnType<typeof vi.fn> }) {
+    return parent.postMessage.mock.calls
+      .map(([message]) => message as { type: string })
+      .filter((message) => message.type === 'routeResult');
+  }
+
+  function failOnSecond(handled: string[]) {
+    return (push: { id: number; name: string }) => {
+      if (push.name === '/second') throw new Error('the page cannot be built');
+      handled.push(push.name);
+    };
+  }
+
+  it('handles each queued push on its own and answers the one that throws ok false', () => {
+    const { bridge, parent, deliver } = frameWindow();
+    for (const [id, name] of [
+      [1, '/first'],
+      [2, '/second'],
+      [3, '/third'],
+    ] as const)
+      deliver({ type: 'pushRoute', id, name });
+    const handled: string[] = [];
+    bridge.setPushRouteHandler(failOnSecond(handled));
+    expect(handled).toEqual(['/first', '/third']);
+    expect(routeResults(parent)).toEqual([
+      { type: 'routeResult', id: 2, ok: false, error: 'the page cannot be built' },
+    ]);
+  });
+
+  it('keeps a throwing handler inside the message listener, and listens on', () => {
+    const { bridge, parent, deliver } = frameWindow();
+    const handled: string[] = [];
+    bridge.setPushRouteHandler(failOnSecond(handled));
+    expect(() => deliver({ type: 'pushRoute', id: 7, name: '/second' })).not.toThrow();
+    deliver({ type: 'pushRoute', id: 8, name: '/third' });
+    expect(handled).toEqual(['/third']);
+    expect(routeResults(parent)).toEqual([
+      { type: 'routeResult', id: 7, ok: false, error: 'the page cannot be built' },
+    ]);
+  });
+
+  it('keeps a bounded number of pushes before the module is ready and refuses the rest', () => {
+    const { bridge, parent, deliver } = frameWindow();
+    for (let id = 1; id <= EARLY_PUSH_LIMIT + 2; id++)
+      deliver({ type: 'pushRoute', id, name: `/page${id}` });
+    expect(routeResults(parent)).toEqual([
+      { type: 'routeResult', id: EARLY_PUSH_LIMIT + 1, ok: false, error: expect.any(String) },
+      { type: 'routeResult', id: EARLY_PUSH_LIMIT + 2, ok: false, error: expect.any(String) },
+    ]);
+    const handled: number[] = [];
+    bridge.setPushRouteHandler((push) => handled.push(push.id));
+    expect(handled).toHaveLength(EARLY_PUSH_LIMIT);
+    expect(handled.at(-1)).toBe(EARLY_PUSH_LIMIT);
+  });
+});
+
 describe('the host bridge in a native WebView', () => {
   it('speaks JSON text through MorvekHost and listens on MorvekModule.receive', async () => {
     const sent: string[] = [];
@@ -158,6 +216,39 @@ describe('the host bridge in a native WebView', () => {
     win.MorvekModule?.receive('not json');
     win.MorvekModule?.receive('{"type":"reply","id":1,"value":""}');
     await expect(token).resolves.toBe('');
+  });
+});
+
+describe('a native host whose postMessage throws', () => {
+  it('fails the call with a BridgeError at once and forgets it, and still answers pushes', async () => {
+    vi.useFakeTimers();
+    try {
+      const win = {
+        MorvekHost: {
+          postMessage: (text: string) => {
+            if (!text.includes('"ready"')) throw new Error('the host is gone');
+          },
+        },
+        location: { search: '', origin: moduleOrigin },
+      } as unknown as Window;
+      (win as { parent: Window }).parent = win;
+      const bridge = new HostBridge(win);
+      bridge.start();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+      await expect(bridge.getPreference('token')).rejects.toBeInstanceOf(BridgeError);
+      expect(vi.getTimerCount()).toBe(0);
+
+      bridge.setPushRouteHandler(() => {
+        throw new Error('no page');
+      });
+      expect(() =>
+        win.MorvekModule?.receive('{"type":"pushRoute","id":1,"name":"/x"}'),
+      ).not.toThrow();
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('route push 1'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

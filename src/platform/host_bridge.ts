@@ -6,6 +6,9 @@ export const METHOD_CHANNEL = 'com.tavimar.morvek.react';
 /** How long a request waits for the host's "reply". */
 export const ANSWER_TIMEOUT_MS = 10_000;
 
+/** How many route pushes are kept before the module is ready; later ones are refused. */
+export const EARLY_PUSH_LIMIT = 50;
+
 /** The host answered a method call with an error of its own. */
 export class PlatformError extends Error {
   constructor(
@@ -164,18 +167,34 @@ export class HostBridge {
     this.send({ type: 'closeWindow' });
   }
 
-  /** Receives the host's route pushes; pushes that came before are delivered now, in order. */
+  /**
+   * Receives the host's route pushes; pushes that came before are delivered now, in order. A push
+   * whose handling throws is answered ok false with the reason, and the others go on.
+   */
   setPushRouteHandler(handler: ((push: PushRoute) => void) | undefined): void {
     this.pushHandler = handler;
-    if (handler) for (const push of this.earlyPushes.splice(0)) handler(push);
+    if (handler) for (const push of this.earlyPushes.splice(0)) this.handlePush(handler, push);
   }
 
+  /** Never throws: a host that cannot take the answer is told nothing, and a console line says so. */
   sendRouteResult(id: number, ok: boolean, error?: string): void {
-    this.send(
-      ok
-        ? { type: 'routeResult', id, ok }
-        : { type: 'routeResult', id, ok, error: error ?? 'failed' },
-    );
+    try {
+      this.send(
+        ok
+          ? { type: 'routeResult', id, ok }
+          : { type: 'routeResult', id, ok, error: error ?? 'failed' },
+      );
+    } catch (sendError) {
+      console.log(`The host could not take the result of route push ${id}: ${String(sendError)}`);
+    }
+  }
+
+  private handlePush(handler: (push: PushRoute) => void, push: PushRoute): void {
+    try {
+      handler(push);
+    } catch (error) {
+      this.sendRouteResult(push.id, false, error instanceof Error ? error.message : String(error));
+    }
   }
 
   private request(make: (id: number) => OutgoingMessage): Promise<Record<string, unknown>> {
@@ -188,7 +207,14 @@ export class HostBridge {
         );
       }, ANSWER_TIMEOUT_MS);
       this.pending.set(id, { resolve, reject, timer });
-      this.send(make(id));
+      try {
+        this.send(make(id));
+      } catch (error) {
+        // Nothing went out, so no answer will come: fail now rather than after the time-out.
+        this.pending.delete(id);
+        clearTimeout(timer);
+        reject(new BridgeError(`The host could not take request ${id}: ${String(error)}`));
+      }
     });
   }
 
@@ -207,7 +233,16 @@ export class HostBridge {
     this.receive(message);
   }
 
+  /** Handles one message from the host; nothing thrown while doing so leaves the bridge. */
   private receive(message: unknown): void {
+    try {
+      this.dispatch(message);
+    } catch (error) {
+      console.log(`The module could not handle a message of the host: ${String(error)}`);
+    }
+  }
+
+  private dispatch(message: unknown): void {
     if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
     const fields = message as Record<string, unknown>;
     if (fields.type === 'reply' && isPositiveInteger(fields.id)) {
@@ -222,8 +257,9 @@ export class HostBridge {
       typeof fields.name === 'string'
     ) {
       const push = { id: fields.id, name: fields.name };
-      if (this.pushHandler) this.pushHandler(push);
-      else this.earlyPushes.push(push);
+      if (this.pushHandler) this.handlePush(this.pushHandler, push);
+      else if (this.earlyPushes.length < EARLY_PUSH_LIMIT) this.earlyPushes.push(push);
+      else this.sendRouteResult(push.id, false, 'Too many route pushes before the module is ready');
     }
   }
 }

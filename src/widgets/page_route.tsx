@@ -1,19 +1,49 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import {
+  Component,
+  createElement,
+  lazy,
+  Suspense,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
+import { MorvekColors } from '../config/morvek_colors';
+import { BackArrow } from '../toolkit/back_arrow';
+import { argbToCss } from '../toolkit/colors';
 import type { PageRoute } from '../toolkit/navigator';
+import { TitleBar } from '../toolkit/title_bar';
+
+import { useBaseState } from './base_stateful_widget';
 
 export interface LazyPage<P extends object> {
-  Component: ComponentType<P>;
+  /** The page's name, for the console line of a page that fails. */
+  readonly name: string;
+  /** The page; after its code failed to load, a fresh one that tries again. */
+  readonly Component: ComponentType<P>;
   /** Starts fetching the page's code without showing it. */
   preload(): void;
 }
 
 /** A page whose code is fetched when it is first needed, so the first page does not wait for all. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  name = 'page',
+): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | undefined;
-  const start = () => (loading ??= load());
+  const start = () =>
+    (loading ??= load().catch((error: unknown) => {
+      // A lazy component keeps its failure for good: the next push gets a new one, which loads again.
+      loading = undefined;
+      current = makeComponent();
+      throw error;
+    }));
+  const makeComponent = () => lazy(async () => ({ default: await start() }));
+  let current = makeComponent();
   return {
-    Component: lazy(async () => ({ default: await start() })),
+    name,
+    get Component() {
+      return current;
+    },
     preload() {
       start().catch(() => undefined);
     },
@@ -27,11 +57,55 @@ export interface AppRoute extends PageRoute {
 
 /**
  * A full-page route for a lazily loaded page. Pages open one another with it directly:
- * `navigator.push(lazyPageRoute(studentProfilePage, { userId }))`.
+ * `navigator.push(lazyPageRoute(studentProfilePage, { userId }))`. A page that throws while it
+ * renders, or whose code cannot be loaded, fails alone: see `PageFaultBoundary`.
  */
 export function lazyPageRoute<P extends object>(page: LazyPage<P>, props: P): AppRoute {
   return {
-    build: () => <Suspense fallback={null}>{createElement(page.Component, props)}</Suspense>,
+    build: () => (
+      <PageFaultBoundary pageName={page.name}>
+        <Suspense fallback={null}>{createElement(page.Component, props)}</Suspense>
+      </PageFaultBoundary>
+    ),
     preload: page.preload,
   };
+}
+
+interface PageFaultBoundaryProps {
+  pageName: string;
+  children: ReactNode;
+}
+
+/**
+ * Keeps one page's fault to that page. Without it React unmounts the whole root and leaves an
+ * empty window with no way back; with it the page shows its title bar and back arrow, and the
+ * pages below and the host bridge go on working.
+ */
+export class PageFaultBoundary extends Component<PageFaultBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log(`${this.props.pageName} failed: ${String(error)}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <FailedPage pageName={this.props.pageName} /> : this.props.children;
+  }
+}
+
+/** What a failed page shows: a white title bar with its back arrow over an empty body. */
+function FailedPage({ pageName }: { pageName: string }) {
+  // Registered like the page itself, so that its back arrow counts the pages right.
+  const state = useBaseState(pageName);
+  return (
+    <TitleBar
+      backgroundColor="#fff"
+      color={argbToCss(MorvekColors.font000000)}
+      leading={<BackArrow color={argbToCss(MorvekColors.font666666)} onPress={state.close} />}
+    />
+  );
 }
