@@ -92,3 +92,18 @@ export const listPoints = [
   '和同学组队打卡，互相监督',
   '报名截止时间以页面公告为准',
 ];
+
+/**
+ * The article whose body was pasted from another site with its script, handlers and script link
+ * still in it: the module has to draw it without running any of them.
+ */
+export const PASTED_ARTICLE_TITLE = '考前一周复习策略';
+
+/** What the paste brought along; each part marks the window if it ever runs. */
+export function pastedMarkup(pictureBase: string): string {
+  return [
+    '<script>window.articleScriptRan = true;</script>',
+    `<p><img src="${pictureBase}/pictures/articles/0.svg" onerror="window.articleHandlerRan = true"></p>`,
+    '<p onclick="window.articleHandlerRan = true">复习资料请<a href="javascript:window.articleLinkRan = true">点击这里下载</a>。</p>',
+  ].join('');
+}

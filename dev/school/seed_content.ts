@@ -1,5 +1,11 @@
 // Announcements of courses and classrooms, and the school's articles.
-import { articleCategoryTexts, listIntros, listPoints } from './article_texts';
+import {
+  articleCategoryTexts,
+  listIntros,
+  listPoints,
+  PASTED_ARTICLE_TITLE,
+  pastedMarkup,
+} from './article_texts';
 import {
   PICTURE_BASE,
   SEED_NOW,
@@ -116,6 +122,8 @@ function articleBody(
     `<p>${random.pick(listIntros)}</p>`,
     `<${list}>${points.map((point) => `<li>${point}</li>`).join('')}</${list}>`,
     `<p>${third}</p>`,
+    `<p><img src="${PICTURE_BASE}/pictures/articles/${id}-2.svg" alt=""></p>`,
+    title === PASTED_ARTICLE_TITLE ? pastedMarkup(PICTURE_BASE) : '',
     `<p>更多内容请访问<a href="https://school.example/news/${id}">学校官网</a>。</p>`,
   ].join('');
 }
