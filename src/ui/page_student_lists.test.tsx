@@ -13,11 +13,12 @@ import { simulateScroll } from '../test_support/list_view_test_utils';
 import { pullDown } from '../test_support/pull_gesture';
 import { classroomMemberJson, courseMemberJson } from '../test_support/sample_bodies';
 import { Navigator } from '../toolkit/navigator';
-import { PageClassroomStudentList } from '../ui/page_classroom_student_list';
-import { PageCourseSetStudentList } from '../ui/page_course_set_student_list';
-import { PageCourseStudentList } from '../ui/page_course_student_list';
 
-vi.mock('../ui/page_student_profile', () => ({
+import { PageClassroomStudentList } from './page_classroom_student_list';
+import { PageCourseSetStudentList } from './page_course_set_student_list';
+import { PageCourseStudentList } from './page_course_student_list';
+
+vi.mock('./page_student_profile', () => ({
   PageStudentProfile: ({ userId }: { userId?: number }) => <p>profile of {userId}</p>,
 }));
 

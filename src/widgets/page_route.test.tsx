@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+
+import { getHostBridge } from '../platform/host_bridge';
+import { Navigator, type NavigatorHandle } from '../toolkit/navigator';
+
+import { useBaseState, WidgetManager } from './base_stateful_widget';
+import { lazyPage, lazyPageRoute } from './page_route';
+
+function PageWithText({ text }: { text: string }) {
+  const state = useBaseState('PageWithText');
+  return (
+    <button type="button" onClick={state.close}>
+      {text}
+    </button>
+  );
+}
+
+function PageThatThrows(): never {
+  throw new Error('cannot draw this');
+}
+
+function startNavigator() {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // React's own report of a fault its boundary caught; the module's line is the one tested.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const closeWindow = vi.spyOn(getHostBridge(), 'closeWindow').mockImplementation(() => undefined);
+  const navigator = createRef<NavigatorHandle>();
+  const below = lazyPage(async () => PageWithText, 'PageBelow');
+  render(
+    <Navigator
+      ref={navigator}
+      initialRoute={lazyPageRoute(below, { text: 'the page below' })}
+      ownsHistory={false}
+    />,
+  );
+  const backArrows = () => screen.queryAllByRole('button', { name: '返回' });
+  return { navigator, log, closeWindow, backArrows };
+}
+
+describe('a page that fails', () => {
+  it.each([
+    ['throws while rendering', () => Promise.resolve(PageThatThrows), 'Error: cannot draw this'],
+    [
+      'cannot load its code',
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      'TypeError: Failed to fetch dynamically imported module',
+    ],
+  ])(
+    'that %s shows a back arrow over an empty body and leaves the page below',
+    async (_case, load, reason) => {
+      const { navigator, log, closeWindow, backArrows } = startNavigator();
+      await screen.findByText('the page below');
+      const broken = lazyPage(load as () => Promise<typeof PageWithText>, 'PageBroken');
+
+      await act(async () => navigator.current?.push(lazyPageRoute(broken, { text: 'broken' })));
+
+      expect(await screen.findByRole('button', { name: '返回' })).toBeInTheDocument();
+      expect(log.mock.calls.filter(([line]) => String(line).startsWith('PageBroken'))).toEqual([
+        [`PageBroken failed: ${reason}`],
+      ]);
+      expect(screen.getByText('the page below')).toBeInTheDocument();
+      expect(new WidgetManager().pages).toHaveLength(2);
+
+      fireEvent.click(backArrows()[0]!);
+      expect(log).toHaveBeenCalledWith('close2');
+      expect(backArrows()).toHaveLength(0);
+      expect(new WidgetManager().pages).toHaveLength(1);
+      expect(closeWindow).not.toHaveBeenCalled();
+    },
+  );
+
+  it('loads code that failed to load again the next time it is pushed', async () => {
+    const { navigator, backArrows } = startNavigator();
+    await screen.findByText('the page below');
+    const load = vi
+      .fn<() => Promise<typeof PageWithText>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(PageWithText);
+    const flaky = lazyPage(load, 'PageFlaky');
+
+    await act(async () => navigator.current?.push(lazyPageRoute(flaky, { text: 'loaded' })));
+    await screen.findByRole('button', { name: '返回' });
+    fireEvent.click(backArrows()[0]!);
+
+    await act(async () => navigator.current?.push(lazyPageRoute(flaky, { text: 'loaded' })));
+    expect(await screen.findByText('loaded')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
