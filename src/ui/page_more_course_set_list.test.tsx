@@ -1,0 +1,220 @@
+import { screen, waitFor, within } from '@testing-library/react';
+
+import type { CourseSet } from '../entity/course_set';
+import type { DataPaging } from '../entity/data_paging';
+import { getHostBridge, METHOD_CHANNEL } from '../platform/host_bridge';
+import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
+import { GoodsCategoryServiceImpl } from '../service/goods/goods_category_service_impl';
+import {
+  category,
+  courseSetPage,
+  headerLabels,
+  heldCalls,
+  pressSheetButton,
+  pullToRefresh,
+  renderPage,
+  rowTitles,
+  scrollToEnd,
+  sheetWheels,
+  tapHeaderCell,
+  turnWheelTo,
+} from '../test_support/goods_browser_harness';
+import { rememberedPositions } from '../widgets/cascade_picker_state';
+
+import {
+  PageMoreCourseSetList,
+  type PageMoreCourseSetListProps,
+} from './page_more_course_set_list';
+
+type Args = Parameters<CourseSetServiceImpl['getCourseSetsByCategoryId']>;
+
+function openBrowser(props: PageMoreCourseSetListProps = { type: 'normal' }) {
+  const courseSets = heldCalls<Args, DataPaging<CourseSet>>();
+  vi.spyOn(CourseSetServiceImpl.prototype, 'getCourseSetsByCategoryId').mockImplementation(
+    courseSets.fn,
+  );
+  const categories = heldCalls<
+    [string],
+    Awaited<ReturnType<GoodsCategoryServiceImpl['getCategories']>>
+  >();
+  vi.spyOn(GoodsCategoryServiceImpl.prototype, 'getCategories').mockImplementation(categories.fn);
+  renderPage(<PageMoreCourseSetList {...props} />);
+  /** Answers the latest request with its page of `total` course sets numbered from `firstId`. */
+  const answerPage = (total: number, firstId = 1, index = -1) => {
+    const call = courseSets.calls.at(index);
+    return courseSets.answer(courseSetPage(call?.args[3] ?? 0, total, firstId), index);
+  };
+  return { courseSets, categories, answerPage };
+}
+
+const selectedRow = () =>
+  within(sheetWheels()[0] as HTMLElement).getByRole('option', { selected: true }).textContent;
+const sheetGone = () => waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  Object.assign(rememberedPositions, { data1stIndex: 0, data2ndIndex: 0, data3rdIndex: 0 });
+});
+
+describe('PageMoreCourseSetList', () => {
+  it.each([
+    ['the plain route', { type: 'normal' }, 'normal', '课程'],
+    ['a live deep link', { type: 'live' }, 'live', '直播'],
+    ['an unknown type', { type: 'LIVE' }, 'normal', '课程'],
+    ['no type', {}, 'normal', '课程'],
+  ])('opened by %s, asks for the first page of that course type', async (_, props, type, label) => {
+    const { courseSets, categories } = openBrowser(props);
+    expect(courseSets.args()).toEqual([[0, 'createdTime', type, 0, 10]]);
+    expect(categories.args()).toEqual([['course']]);
+    expect(headerLabels()).toEqual(['分类', label, '最新']);
+    expect(screen.getByText('分类搜索')).toBeInTheDocument();
+
+    tapHeaderCell(label);
+    expect(selectedRow()).toBe(label);
+  });
+
+  it('keeps the sort label on "取消" while the next restart asks for the turned key', async () => {
+    const { courseSets, answerPage } = openBrowser();
+    await answerPage(30);
+
+    tapHeaderCell('最新');
+    turnWheelTo('最热');
+    pressSheetButton('取消');
+    await sheetGone();
+    expect(headerLabels()).toEqual(['分类', '课程', '最新']);
+    expect(courseSets.calls).toHaveLength(1);
+
+    pullToRefresh();
+    await waitFor(() => expect(courseSets.calls).toHaveLength(2));
+    expect(courseSets.args()[1]).toEqual([0, 'studentNum', 'normal', 0, 10]);
+    expect(headerLabels()).toEqual(['分类', '课程', '最新']);
+
+    // The wheel opens where it was left; "确定" now shows its label and restarts.
+    tapHeaderCell('最新');
+    expect(selectedRow()).toBe('最热');
+    pressSheetButton('确定');
+    expect(headerLabels()).toEqual(['分类', '课程', '最热']);
+    await waitFor(() => expect(courseSets.calls).toHaveLength(3));
+    expect(courseSets.args()[2]).toEqual([0, 'studentNum', 'normal', 0, 10]);
+  });
+
+  it('asks for the live courses from the start once "直播" is confirmed', async () => {
+    const { courseSets, answerPage } = openBrowser();
+    await answerPage(30);
+    tapHeaderCell('课程');
+    turnWheelTo('直播');
+    pressSheetButton('确定');
+    await waitFor(() => expect(courseSets.calls).toHaveLength(2));
+    expect(courseSets.args()[1]).toEqual([0, 'createdTime', 'live', 0, 10]);
+    expect(headerLabels()).toEqual(['分类', '直播', '最新']);
+  });
+
+  it('shows the chosen category in its cell and asks for its id from offset 0', async () => {
+    const { courseSets, categories, answerPage } = openBrowser();
+    await categories.answer([
+      category(1, '设计', [category(11, 'UI设计', [category(111, '交互'), category(112, '视觉')])]),
+      category(2, '摄影'),
+    ]);
+    await answerPage(25);
+    scrollToEnd();
+    await answerPage(25);
+
+    tapHeaderCell('分类');
+    turnWheelTo('视觉', 2);
+    pressSheetButton('确定');
+    expect(headerLabels()).toEqual(['视觉', '课程', '最新']);
+    await waitFor(() => expect(courseSets.calls).toHaveLength(3));
+    expect(courseSets.args()[2]).toEqual([112, 'createdTime', 'normal', 0, 10]);
+  });
+
+  it('opens the category picker empty while the categories have not come, or failed', async () => {
+    const { courseSets, categories } = openBrowser();
+    tapHeaderCell('分类');
+    expect(sheetWheels().map((wheel) => within(wheel).queryAllByRole('option'))).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    pressSheetButton('确定');
+    await sheetGone();
+    await categories.fail();
+    tapHeaderCell('分类');
+    expect(within(sheetWheels()[0] as HTMLElement).queryAllByRole('option')).toEqual([]);
+    expect(headerLabels()).toEqual(['分类', '课程', '最新']);
+    expect(courseSets.calls).toHaveLength(1);
+  });
+
+  it.each([
+    [25, [0, 10, 20], 25],
+    [12, [0, 10], 12],
+    [10, [0], 10],
+  ])(
+    'with a total of %i, asks at the end of the list for offsets %j and holds %i rows',
+    async (total, offsets, rows) => {
+      const { courseSets, answerPage } = openBrowser();
+      await answerPage(total);
+      for (let ends = 0; ends < 4; ends++) {
+        scrollToEnd();
+        if (courseSets.calls.length > ends + 1) await answerPage(total);
+      }
+      expect(courseSets.args().map((args) => args[3])).toEqual(offsets);
+      expect(rowTitles()).toHaveLength(rows);
+      expect(new Set(rowTitles()).size).toBe(rows);
+    },
+  );
+
+  it('shows the loading footer at the end while more is to come', async () => {
+    const { answerPage } = openBrowser();
+    await answerPage(25);
+    scrollToEnd();
+    expect(screen.getByText('正在加载中...')).toHaveStyle({ color: 'rgb(199, 18, 3)' });
+  });
+
+  it('shows only the footer before the first page, and the empty view after an empty one', async () => {
+    const { answerPage } = openBrowser();
+    expect(screen.queryByTestId('empty-view')).not.toBeInTheDocument();
+    expect(rowTitles()).toEqual([]);
+    expect(document.querySelector('.paged-list-footer')).toHaveTextContent('');
+
+    await answerPage(0);
+    const empty = screen.getByTestId('empty-view');
+    expect(within(empty).getByText('没有课程数据')).toHaveStyle({ color: 'rgb(153, 153, 153)' });
+    expect(empty.querySelector('img')).toHaveAttribute(
+      'src',
+      expect.stringContaining('search_result_empty'),
+    );
+  });
+
+  it('keeps the old rows until the restart has its first page, and drops pages it superseded', async () => {
+    const { courseSets, answerPage } = openBrowser();
+    await answerPage(25);
+    scrollToEnd();
+    expect(courseSets.calls).toHaveLength(2);
+
+    tapHeaderCell('最新');
+    turnWheelTo('推荐');
+    pressSheetButton('确定');
+    await waitFor(() => expect(courseSets.calls).toHaveLength(3));
+    expect(rowTitles()).toHaveLength(10);
+    expect(rowTitles()[0]).toBe('课程 1');
+
+    await answerPage(25, 201, 2);
+    await answerPage(25, 1, 1);
+    expect(rowTitles()).toEqual(Array.from({ length: 10 }, (_, i) => `课程 ${201 + i}`));
+
+    // The next page follows the restart's first page, not the dropped one.
+    scrollToEnd();
+    expect(courseSets.args()[3]).toEqual([0, 'recommendedSeq', 'normal', 10, 10]);
+  });
+
+  it('hands a tapped course set to the host with its id and goods id', async () => {
+    const invoke = vi.spyOn(getHostBridge(), 'invokeMethod').mockResolvedValue(null);
+    const { answerPage } = openBrowser();
+    await answerPage(3, 41);
+    screen.getByText('课程 42').click();
+    expect(invoke).toHaveBeenCalledExactlyOnceWith(METHOD_CHANNEL, 'openCourseSet', {
+      courseId: 42,
+      goodsId: 1042,
+    });
+  });
+});
