@@ -3,9 +3,11 @@ import userEvent from '@testing-library/user-event';
 
 import { Classroom } from '../entity/classroom';
 import { CourseSet } from '../entity/course_set';
+import { getHostBridge, NotImplementedError } from '../platform/host_bridge';
+import { settle } from '../test_support/paged_list_test_server';
 import { classroomJson, courseSetJson } from '../test_support/sample_bodies';
 
-import { ClassroomRow, CourseSetRow } from './goods_rows';
+import { ClassroomRow, CourseSetRow, openClassroomInHost, openCourseSetInHost } from './goods_rows';
 
 const primary = 'rgb(199, 18, 3)';
 const redAccent = 'rgb(255, 82, 82)';
@@ -90,5 +92,23 @@ describe('row cover', () => {
     );
     expect(document.querySelector('img')).toBeNull();
     expect(screen.getByText('课程 3')).toBeInTheDocument();
+  });
+});
+
+describe('handing a tap to the host', () => {
+  it.each([
+    ['a course set', () => openCourseSetInHost(courseSet({ currency: 'RMB', amount: '1.00' }))],
+    ['a classroom', () => openClassroomInHost(classroom())],
+  ])('leaves no failure behind for %s when the host cannot open it', async (_case, open) => {
+    const invoke = vi
+      .spyOn(getHostBridge(), 'invokeMethod')
+      .mockRejectedValue(new NotImplementedError('open'));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    open();
+    await settle();
+    process.off('unhandledRejection', unhandled);
+    expect(invoke).toHaveBeenCalledOnce();
+    expect(unhandled).not.toHaveBeenCalled();
   });
 });
