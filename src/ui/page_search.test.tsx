@@ -16,7 +16,7 @@ import { PageSearch } from './page_search';
 
 type Search<T> = (title: string, offset: number, limit: number) => Promise<DataPaging<T>>;
 
-interface Call<T> {
+interface Call {
   title: string;
   offset: number;
   limit: number;
@@ -26,7 +26,7 @@ interface Call<T> {
 
 /** Requests of one kind, answered by the test: `total` hits, of which the first `limit` come. */
 function searchCalls<T>(record: (id: number) => T) {
-  const calls: Call<T>[] = [];
+  const calls: Call[] = [];
   const search: Search<T> = (title, offset, limit) =>
     new Promise((resolve, reject) => {
       const settleWith = (action: () => void) =>
