@@ -50,7 +50,7 @@ const layerRules = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'bench/.dist'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
