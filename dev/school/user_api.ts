@@ -108,14 +108,14 @@ export const userRoutes: readonly Route[] = [
     handle: (context) => {
       const user = knownUser(context, integerParam(context.query, 'userId'));
       const request = pageParams(context.query, 'start', 10);
-      const enrolments = context.state.learningCourses(user.id);
-      const courses = page(enrolments, request).flatMap(({ courseId }) => {
+      // The total counts only the courses that are sent, so that paging through it comes to an end.
+      const courses = context.state.learningCourses(user.id).flatMap(({ courseId }) => {
         const course = context.state.course(courseId);
-        return course ? [context.answers.course(course)] : [];
+        return course ? [course] : [];
       });
       return json({
-        data: courses,
-        total: enrolments.length,
+        data: page(courses, request).map((course) => context.answers.course(course)),
+        total: courses.length,
         start: request.offset,
         limit: request.limit,
       });

@@ -7,14 +7,17 @@ interface Request {
   reject: (error: Error) => void;
 }
 
-/** A server of `count` numbered records whose answers the test releases one by one. */
-export function fakeServer(count: number) {
+/**
+ * A server of `count` numbered records whose answers the test releases one by one. With `sends`,
+ * it sends only the first `sends` records, while its total still says `count`.
+ */
+export function fakeServer(count: number, { sends = count }: { sends?: number } = {}) {
   const requests: Request[] = [];
   const loadPage = (offset: number) =>
     new Promise<Page<number>>((resolve, reject) => requests.push({ offset, resolve, reject }));
   const pageAt = (offset: number): Page<number> => ({
     records: Array.from(
-      { length: Math.max(0, Math.min(10, count - offset)) },
+      { length: Math.max(0, Math.min(10, sends - offset)) },
       (_, i) => offset + i,
     ),
     total: count,

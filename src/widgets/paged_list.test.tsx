@@ -66,6 +66,18 @@ describe('PagedListView with usePagedList', () => {
     expect(rows()).toBe(30);
   });
 
+  it('stops asking by itself when a page comes back empty though the total says more', async () => {
+    const server = fakeServer(35, { sends: 5 });
+    render(<MemberList server={server} />);
+    setScrollMetrics(listView(), { scrollTop: 0, scrollHeight: 300, clientHeight: 780 });
+    for (let answered = 0; answered < 6 && answered < server.requests.length; answered++) {
+      await act(() => server.answer(answered));
+    }
+    expect(server.offsets()).toEqual([0, 10]);
+    expect(rows()).toBe(5);
+    expect(screen.getByText('没有更多数据')).toBeInTheDocument();
+  });
+
   it('redraws only the footer row when only the footer changes', async () => {
     const server = fakeServer(25);
     const renderRow = vi.fn((member: number) => <p>member {member}</p>);

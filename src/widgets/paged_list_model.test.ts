@@ -1,10 +1,11 @@
+import { fakeServer, settle } from '../test_support/paged_list_test_server';
+
 import {
   FOOTER_LOADING,
   FOOTER_NO_MORE,
   PagedListModel,
   type PagedListOptions,
 } from './paged_list_model';
-import { fakeServer, settle } from '../test_support/paged_list_test_server';
 
 function startList(
   server: ReturnType<typeof fakeServer>,
@@ -206,6 +207,23 @@ describe('a list that does not fill its view', () => {
     await server.answer();
     model.checkViewportFill(fills);
     expect(server.offsets()).toEqual([0]);
+  });
+
+  it('stops loading by itself at an empty page when the total counts records never sent', async () => {
+    const server = fakeServer(35, { sends: 5 });
+    const model = startList(server);
+    await server.answer();
+    expect(model.getState().items).toHaveLength(5);
+    for (let check = 0; check < 5; check++) {
+      model.checkViewportFill(false);
+      if (model.isRequestOutstanding) await server.answer();
+    }
+    expect(server.offsets()).toEqual([0, 10]);
+    expect(model.getFooter()).toEqual(FOOTER_NO_MORE);
+
+    // The user's own scroll to the end still asks.
+    atEnd(model);
+    expect(server.offsets()).toEqual([0, 10, 20]);
   });
 
   it('does not page a list without scroll paging', async () => {

@@ -88,6 +88,8 @@ export class PagedListModel<T> {
   private drawnFooter: FooterState;
   private outstanding: object | null = null;
   private replaceOnNextPage = false;
+  /** Whether the last page that came held any rows: only then does a short list load on by itself. */
+  private lastPageBroughtRows = false;
   private active = true;
   private readonly listeners = new Set<() => void>();
 
@@ -185,12 +187,16 @@ export class PagedListModel<T> {
 
   /**
    * A list that does not fill its view cannot be scrolled to its end, so once a page has come it
-   * goes on to the next one by itself while more is available.
+   * goes on to the next one by itself while more is available. Only after a page that brought
+   * rows: a server whose total counts records it never sends would otherwise be asked without
+   * end. After an empty page the loading footer gives way, since nothing more is coming by itself.
    */
   checkViewportFill(fillsViewport: boolean | undefined): void {
     if (fillsViewport !== false || !this.active || !this.scrollPaging || !this.state.isLoaded)
       return;
-    if (this.moreAvailable && !this.outstanding) this.reachEnd();
+    if (!this.moreAvailable || this.outstanding) return;
+    if (this.lastPageBroughtRows) this.reachEnd();
+    else if (sameFooter(this.footer, FOOTER_LOADING)) this.setIndicatorNoMoreStatus(true);
   }
 
   setIndicatorLoadingStatus(redraw = true): void {
@@ -221,6 +227,7 @@ export class PagedListModel<T> {
   private receive(request: object, page: Page<T>): void {
     if (this.outstanding !== request) return;
     this.outstanding = null;
+    this.lastPageBroughtRows = page.records.length > 0;
     const { state, options } = this;
     this.state = {
       ...state,
