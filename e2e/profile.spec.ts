@@ -46,8 +46,10 @@ async function screenshotModule(page: Page, name: string) {
   await page.getByTestId('module-frame').screenshot({ path: `${shotDirectory}/${name}.png` });
 }
 
-/** A small solid-colour PNG, so the upload is a real picture the server serves back as one. */
-function solidPng(size: number, [red, green, blue]: [number, number, number]): Buffer {
+/** A small PNG shading from one colour to another, so the upload is a real picture. */
+type RGB = [number, number, number];
+
+function gradientPng(size: number, from: RGB, to: RGB): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -70,9 +72,18 @@ function solidPng(size: number, [red, green, blue]: [number, number, number]): B
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
   header.set([8, 2, 0, 0, 0], 8); // 8 bits per channel, RGB
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3)]);
-  for (let x = 0; x < size; x++) row.set([red, green, blue], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
+  const rows = Array.from({ length: size }, (_, y) => {
+    const row = Buffer.alloc(1 + size * 3); // each row starts with filter type 0
+    for (let x = 0; x < size; x++) {
+      const share = (x + y) / (2 * (size - 1));
+      const pixel = from.map((channel, i) =>
+        Math.round(channel + ((to[i] ?? 0) - channel) * share),
+      );
+      row.set(pixel, 1 + x * 3);
+    }
+    return row;
+  });
+  const pixels = Buffer.concat(rows);
   return Buffer.concat([
     Buffer.from('89504e470d0a1a0a', 'hex'),
     chunk('IHDR', header),
@@ -150,7 +161,7 @@ test('edits the profile with a new avatar, and the page opened again shows what 
   ).setFiles({
     name: 'new_avatar.png',
     mimeType: 'image/png',
-    buffer: solidPng(96, [46, 139, 87]),
+    buffer: gradientPng(96, [255, 183, 77], [46, 139, 87]),
   });
   await expect(moduleFrame(page).getByText('图片上传成功')).toBeVisible();
   await expect(editor.locator('.user-profile-avatar img')).toHaveAttribute('src', /^blob:/);
