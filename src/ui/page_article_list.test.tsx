@@ -36,7 +36,8 @@ async function openList(categories: unknown = threeCategories) {
 const tabLabels = () => screen.queryAllByRole('tab').map((tab) => tab.textContent);
 const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
 const articleRequests = () => school.paths().filter((path) => path !== CATEGORIES);
-const tabPage = (index: number) => document.querySelectorAll('.tab-view-page')[index] as Element;
+const tabPage = (index: number) =>
+  document.querySelectorAll<HTMLElement>('.tab-view-page')[index] as HTMLElement;
 const tabView = () => document.querySelector('.tab-view') as Element;
 
 async function tapTab(name: string) {
