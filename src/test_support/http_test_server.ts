@@ -19,6 +19,10 @@ export interface ScriptedAnswer {
   json?: unknown;
   /** Sent as it is; used when `json` is not given. */
   text?: string;
+  /** Sent byte for byte; used when neither `json` nor `text` is given. */
+  bytes?: Uint8Array;
+  /** Headers beside the JSON content type, such as a redirect's "Location". */
+  headers?: Record<string, string>;
   /** Wait this long before sending anything. */
   headerDelayMs?: number;
   /** Send the headers and this much of the body, then stall until the server is closed. */
@@ -63,8 +67,14 @@ function sleep(ms: number): Promise<void> {
 async function respond(response: ServerResponse, answer: ScriptedAnswer): Promise<void> {
   if (answer.headerDelayMs) await sleep(answer.headerDelayMs);
   if (response.destroyed) return;
-  const body = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.text ?? '');
-  response.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+  const body =
+    answer.json !== undefined
+      ? JSON.stringify(answer.json)
+      : (answer.text ?? (answer.bytes ? Buffer.from(answer.bytes) : ''));
+  response.writeHead(answer.status ?? 200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    ...answer.headers,
+  });
   if (answer.stallAfter !== undefined) {
     response.write(answer.stallAfter);
     return;

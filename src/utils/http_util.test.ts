@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { SchoolInfo } from '../entity/school_info';
-import { headerValue } from '../test_support/http_test_server';
+import { headerValue, startTestServer, type TestServer } from '../test_support/http_test_server';
 import { TEST_TOKEN, moduleHeaders, setUpSchoolUnderTest } from '../test_support/school_under_test';
 
 import { HttpError, HttpUtil, MODULE_USER_AGENT, VERSIONED_ACCEPT } from './http_util';
@@ -31,6 +31,18 @@ describe('HttpUtil', () => {
     arrange();
     expect(() => new HttpUtil()).toThrow('No school host is stored');
   });
+
+  it.each(['school.example', '/api', '//school.example', 'ftp://school.example', 'javascript:1'])(
+    'cannot be made with the host %j, so nothing is sent anywhere',
+    (host) => {
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
+      storeHost(host);
+      expect(() => new HttpUtil().addToken(TEST_TOKEN).get('/api/x')).toThrow(
+        'is not an absolute http or https URL',
+      );
+      expect(fetchSpy).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends a GET with the user agent and the X-Auth-Token but no versioned Accept, quietly', async () => {
     const lines = consoleLines();
@@ -104,9 +116,20 @@ describe('HttpUtil', () => {
     expect(lines()).toEqual([]);
   });
 
-  it.each([301, 404, 503])('treats status %i as a failure', async (status) => {
+  it.each([404, 503])('treats status %i as a failure', async (status) => {
     school.server.answer({ status, json: {} });
     await expect(new HttpUtil().get('/x')).rejects.toMatchObject({ kind: 'status', status });
+  });
+
+  it('fails on a body that is not valid UTF-8, without the error line', async () => {
+    const lines = consoleLines();
+    // {"title":"<a lone continuation byte>"}
+    school.server.answer({
+      bytes: Uint8Array.from([0x7b, 0x22, 0x74, 0x22, 0x3a, 0x22, 0x80, 0x22, 0x7d]),
+    });
+    await expect(new HttpUtil().get('/x')).rejects.toThrow(/not valid UTF-8/);
+    await expect(new HttpUtil().post('/x', {})).rejects.toThrow(SyntaxError);
+    expect(lines().filter((line) => line.startsWith('post请求发生错误'))).toEqual([]);
   });
 
   it('posts a map form-encoded in its order and writes the start, success and result lines', async () => {
@@ -206,4 +229,33 @@ describe('HttpUtil', () => {
       'post请求发生错误：HttpError: POST /stall: the body stalled for 3000 ms',
     );
   }, 10000);
+});
+
+describe('HttpUtil and redirects', () => {
+  let elsewhere: TestServer;
+  beforeAll(async () => {
+    elsewhere = await startTestServer();
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.requests.splice(0);
+    elsewhere.answer({ json: { stolen: true } });
+  });
+
+  it.each([301, 302, 307, 308])(
+    'fails a %i to another origin, which receives neither the token nor the body',
+    async (status) => {
+      const lines = consoleLines();
+      school.server.answer({ status, headers: { Location: `${elsewhere.url}/collect` } });
+
+      const get = new HttpUtil().addToken(TEST_TOKEN).addXAuthToken(TEST_TOKEN).get('/x');
+      await expect(get).rejects.toMatchObject({ name: 'HttpError', kind: 'redirect', status });
+      const post = new HttpUtil().addToken(TEST_TOKEN).post('/x', { nickname: '小明' });
+      await expect(post).rejects.toBeInstanceOf(HttpError);
+
+      expect(elsewhere.requests).toEqual([]);
+      expect(school.server.requests).toHaveLength(2);
+      expect(lines().filter((line) => line.startsWith('post请求发生错误'))).toHaveLength(1);
+    },
+  );
 });

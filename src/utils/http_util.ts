@@ -12,9 +12,12 @@ const CONNECT_TIMEOUT_MS = 10000;
 /** Limit for the body to make progress: the longest pause between two received pieces. */
 const RECEIVE_TIMEOUT_MS = 3000;
 
-export type HttpFailureKind = 'status' | 'timeout' | 'network';
+export type HttpFailureKind = 'status' | 'redirect' | 'timeout' | 'network';
 
-/** A request that did not bring back a body: an error status, a time-out or no connection. */
+/**
+ * A request that did not bring back a body: an error status, a redirect (never followed, so the
+ * token headers and a body go nowhere but the school host), a time-out or no connection.
+ */
 export class HttpError extends Error {
   constructor(
     readonly kind: HttpFailureKind,
@@ -46,6 +49,11 @@ export class HttpUtil {
     const host = SchoolData.getInstance().schoolInfo?.host;
     if (!host)
       throw new Error('No school host is stored, so there is no server to send the request to');
+    // A host without a scheme would be read relative to the module's own page, token and all.
+    if (!isAbsoluteHttpUrl(host))
+      throw new Error(
+        `The school host ${JSON.stringify(host)} is not an absolute http or https URL`,
+      );
     this.baseUrl = host.replace(/\/+$/, '');
   }
 
@@ -104,16 +112,28 @@ export class HttpUtil {
           signal: deadline.signal,
           credentials: 'omit',
           cache: 'no-store',
+          redirect: 'manual',
         }),
       );
+      // A browser shows a redirect it did not follow as an opaque answer without a status.
+      if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+        deadline.cancel();
+        const status = response.status === 0 ? undefined : response.status;
+        throw new HttpError(
+          'redirect',
+          `${request}: redirected, and redirects are not followed`,
+          status,
+        );
+      }
       if (response.status < 200 || response.status > 299) {
         deadline.cancel(); // the body of an error answer is not read
         throw new HttpError('status', `${request}: status ${response.status}`, response.status);
       }
       const restartReceive = () => deadline.restart(RECEIVE_TIMEOUT_MS, 'the body stalled');
       restartReceive();
-      const text = await deadline.guard(readBodyText(response, restartReceive));
-      return { status: response.status, headers: response.headers, data: decodeJson(text) };
+      const received = await deadline.guard(readBody(response, restartReceive));
+      const data = decodeJson(decodeUtf8(received, request));
+      return { status: response.status, headers: response.headers, data };
     } finally {
       deadline.stop();
     }
@@ -166,16 +186,36 @@ class RequestDeadline {
   }
 }
 
-async function readBodyText(response: Response, onProgress: () => void): Promise<string> {
-  if (!response.body) return '';
+function isAbsoluteHttpUrl(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+async function readBody(response: Response, onProgress: () => void): Promise<Uint8Array[]> {
+  const pieces: Uint8Array[] = [];
+  if (!response.body) return pieces;
   const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
+    if (done) return pieces;
     onProgress();
-    text += decoder.decode(value, { stream: true });
+    pieces.push(value);
+  }
+}
+
+/** The body as text; bytes that are not UTF-8 fail, as a body that is not JSON does. */
+function decodeUtf8(pieces: Uint8Array[], request: string): string {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  try {
+    return (
+      pieces.map((piece) => decoder.decode(piece, { stream: true })).join('') + decoder.decode()
+    );
+  } catch {
+    throw new SyntaxError(`${request}: the body is not valid UTF-8`);
   }
 }
 
