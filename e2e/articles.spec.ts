@@ -46,22 +46,35 @@ async function visibleBox(page: Page, locator: Locator) {
   return { left: box.x, top: box.y, right, bottom };
 }
 
-async function articleRequests(page: Page): Promise<string[]> {
+/**
+ * The article requests the school received since `since`; the school's log is shared with other
+ * journeys, which may reset it or ask for articles of their own meanwhile.
+ */
+async function articleRequests(page: Page, since: string): Promise<string[]> {
   const response = await page.request.get(
     `${e2eSchoolOrigin}/__admin/requests?pathPrefix=/api/articles`,
   );
-  const requests = (await response.json()) as { method: string; path: string }[];
-  return requests.filter((request) => request.method === 'GET').map((request) => request.path);
+  const requests = (await response.json()) as {
+    method: string;
+    path: string;
+    receivedAt: string;
+  }[];
+  return requests
+    .filter((request) => request.method === 'GET' && request.receivedAt >= since)
+    .map((request) => request.path);
 }
 
 const categoryRequest = (id: number) => `/api/articles?categoryId=${id}&start=0&limit=10`;
 
+let startedAt = '';
+
 test.beforeEach(async ({ page }) => {
-  await page.request.post(`${e2eSchoolOrigin}/__admin/reset`);
   await page.goto('/');
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await page.getByTestId('initial-route').fill('/page_article_list');
+  startedAt = new Date().toISOString();
+  // The dev host's controls lie partly off a phone-wide screen, so the button is pressed directly.
   await page.getByTestId('start-module').dispatchEvent('click');
 });
 
@@ -73,7 +86,7 @@ test('swipes to a category, reads an article harmlessly and comes back to the sa
   await expect(tabs).toHaveText(['学校动态', '学习方法', '行业资讯', '招生公告']);
   const pages = frame.locator('.tab-view-page');
   await expect(pages.nth(0).getByText('年度优秀学员评选结果揭晓')).toBeVisible();
-  expect(await articleRequests(page)).toEqual([categoryRequest(1)]);
+  expect(await articleRequests(page, startedAt)).toEqual([categoryRequest(1)]);
   await page.getByTestId('module-frame').screenshot({ path: `${shots}/article_list.png` });
 
   // A swipe to the left across the articles settles on the second tab, which then loads.
@@ -84,7 +97,7 @@ test('swipes to a category, reads an article harmlessly and comes back to the sa
   await expect(frame.locator(selectedTab)).toHaveText('学习方法');
   const secondList = pages.nth(1).locator('.list-view');
   await expect(secondList.getByText('如何克服学习拖延症')).toBeVisible();
-  expect(await articleRequests(page)).toEqual([categoryRequest(1), categoryRequest(2)]);
+  expect(await articleRequests(page, startedAt)).toEqual([categoryRequest(1), categoryRequest(2)]);
 
   // Scrolled to its end, the last article is in sight.
   const list = await visibleBox(page, secondList);
@@ -109,10 +122,19 @@ test('swipes to a category, reads an article harmlessly and comes back to the sa
   await link.tap();
   await expect(frame.getByText('资讯详情')).toBeVisible();
   const marks = await body.evaluate(() => {
-    const marked = window as { articleScriptRan?: boolean; articleHandlerRan?: boolean };
-    return [marked.articleScriptRan, marked.articleHandlerRan, location.href];
+    const marked = window as {
+      articleScriptRan?: boolean;
+      articleHandlerRan?: boolean;
+      articleLinkRan?: boolean;
+    };
+    return [
+      marked.articleScriptRan,
+      marked.articleHandlerRan,
+      marked.articleLinkRan,
+      location.href,
+    ];
   });
-  expect(marks).toEqual([undefined, undefined, address]);
+  expect(marks).toEqual([undefined, undefined, undefined, address]);
   await expect(body.locator('script')).toHaveCount(0);
 
   await frame.locator('.navigator-page:not([data-covered="true"]) [aria-label="返回"]').tap();
@@ -121,7 +143,7 @@ test('swipes to a category, reads an article harmlessly and comes back to the sa
   await expect(secondList.getByText('考前一周复习策略')).toBeVisible();
   expect(await secondList.evaluate((element) => element.scrollTop)).toBe(scrolledTo);
   expect(await frame.locator('.tab-view').evaluate((element) => element.scrollLeft)).toBe(390);
-  expect(await articleRequests(page)).toEqual([
+  expect(await articleRequests(page, startedAt)).toEqual([
     categoryRequest(1),
     categoryRequest(2),
     '/api/articles/3',
