@@ -1,4 +1,4 @@
-import { GoodsCategory } from './goods_category';
+import { GoodsCategory, MAX_CATEGORY_DEPTH } from './goods_category';
 import { RecordFormatError } from './json_reading';
 
 const leaf = (id: string, name: string) => ({ id, code: `c${id}`, name, children: [] });
@@ -26,6 +26,22 @@ describe('GoodsCategory', () => {
     ['with an id as a JSON number', { ...leaf('1', 'A'), id: 1 }],
   ])('fails %s', (_case, json) => {
     expect(() => GoodsCategory.fromJson(json)).toThrow(RecordFormatError);
+  });
+
+  /** The JSON text of a chain of categories `depth` levels deep, as a server would send it. */
+  const chainText = (depth: number) =>
+    '{"id":"1","children":['.repeat(depth - 1) +
+    '{"id":"1","children":[]}' +
+    ']}'.repeat(depth - 1);
+
+  it.each([
+    [MAX_CATEGORY_DEPTH, 'reads'],
+    [MAX_CATEGORY_DEPTH + 1, 'fails'],
+    [2000, 'fails'],
+  ])('given a tree %i levels deep, %s it', (depth, outcome) => {
+    const json = JSON.parse(chainText(depth)) as Record<string, unknown>;
+    if (outcome === 'reads') expect(GoodsCategory.fromJson(json).id).toBe(1);
+    else expect(() => GoodsCategory.fromJson(json)).toThrow(RecordFormatError);
   });
 
   it('reads the children before the node, so the deepest error is the one reported', () => {

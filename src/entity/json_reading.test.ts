@@ -1,4 +1,18 @@
-import { JsonFields, parseIntegerText, RecordFormatError } from './json_reading';
+import { Article } from './article';
+import { ArticleCategory } from './article_category';
+import { ArticleItem } from './article_item';
+import { Avatar } from './avatar';
+import { Classroom, ClassroomPrice } from './classroom';
+import { ClassroomMember, UserInClassroom } from './classroom_member';
+import { Course } from './course';
+import { CourseMember } from './course_member';
+import { CoursePrice, CourseSet, Cover } from './course_set';
+import { Paging } from './data_paging';
+import { GoodsCategory } from './goods_category';
+import { JsonFields, parseIntegerText, RecordFormatError, type JsonObject } from './json_reading';
+import { Notice } from './notice';
+import { SchoolInfo } from './school_info';
+import { User } from './user';
 
 describe('integer texts', () => {
   it.each([
@@ -56,6 +70,9 @@ describe('reading rules', () => {
     ['integerTextOrZero', { v: '12' }, 12],
     ['optionalInteger', { v: null }, undefined],
     ['optionalInteger', { v: 10 }, 10],
+    ['optionalInteger', { v: -0 }, 0],
+    ['integerOrIntegerText', { v: -0 }, 0],
+    ['integerOrIntegerText', { v: '-0' }, 0],
   ] as const)('%s of %j gives %j', (rule, json, expected) => {
     expect(read(json)[rule]('v')).toBe(expected);
   });
@@ -72,5 +89,38 @@ describe('reading rules', () => {
     ['optionalInteger', { v: '10' }],
   ] as const)('%s refuses %j', (rule, json) => {
     expect(() => read(json)[rule]('v')).toThrow(RecordFormatError);
+  });
+});
+
+const records: [string, (json: JsonObject) => unknown][] = [
+  ['User', (json) => User.fromJson(json)],
+  ['Avatar', (json) => Avatar.fromJson(json)],
+  ['SchoolInfo', (json) => SchoolInfo.fromJson(json)],
+  ['CourseMember', (json) => CourseMember.fromJson(json)],
+  ['ClassroomMember', (json) => ClassroomMember.fromJson(json)],
+  ['UserInClassroom', (json) => UserInClassroom.fromJson(json)],
+  ['CourseSet', (json) => CourseSet.fromJson(json)],
+  ['CoursePrice', (json) => CoursePrice.fromJson(json)],
+  ['Cover', (json) => Cover.fromJson(json)],
+  ['Course', (json) => Course.fromJson(json)],
+  ['Classroom', (json) => Classroom.fromJson(json)],
+  ['ClassroomPrice', (json) => ClassroomPrice.fromJson(json)],
+  ['GoodsCategory', (json) => GoodsCategory.fromJson(json)],
+  ['Notice', (json) => Notice.fromJson(json)],
+  ['Article', (json) => Article.fromJson(json)],
+  ['ArticleItem', (json) => ArticleItem.fromJson(json)],
+  ['ArticleCategory', (json) => ArticleCategory.fromJson(json)],
+  ['Paging', (json) => Paging.fromJson(json)],
+];
+
+describe('every record given a value that is not an object', () => {
+  it.each(
+    records.flatMap(([name, read]) =>
+      [null, [], 'x', 7].map((value) => [name, read, value] as const),
+    ),
+  )('%s refuses %j with a RecordFormatError', (name, read, value) => {
+    expect(() => read(value as unknown as JsonObject)).toThrow(
+      expect.objectContaining({ name: 'RecordFormatError', record: name }),
+    );
   });
 });

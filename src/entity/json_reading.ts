@@ -35,7 +35,12 @@ export function parseIntegerText(text: string): number | undefined {
     value = hex[1] === '-' ? -magnitude : magnitude;
   }
   if (!Number.isSafeInteger(value)) return undefined;
-  return value === 0 ? 0 : value; // no -0
+  return withoutNegativeZero(value);
+}
+
+/** -0 ("-0", "-0x0", or the JSON number -0) reads as 0, so that it prints and compares as 0. */
+function withoutNegativeZero(value: number): number {
+  return value === 0 ? 0 : value;
 }
 
 function isJsonObject(value: unknown): value is JsonObject {
@@ -60,10 +65,14 @@ export interface RecordReader<R> {
 
 /** Reads the fields of one JSON object for one record type; errors name the record and the key. */
 export class JsonFields {
+  /** Fails with RecordFormatError when `json` is not an object, whatever the caller's types say. */
   constructor(
     private readonly json: JsonObject,
     private readonly record: string,
-  ) {}
+  ) {
+    if (!isJsonObject(json))
+      throw new RecordFormatError(record, '(record)', describeJson(json), 'an object');
+  }
 
   private fail(key: string, expected: string): never {
     throw new RecordFormatError(this.record, key, describeJson(this.json[key]), expected);
@@ -82,7 +91,7 @@ export class JsonFields {
     const value = this.json[key];
     if (typeof value === 'number') {
       if (!Number.isSafeInteger(value)) this.fail(key, 'an integer a number can hold exactly');
-      return value;
+      return withoutNegativeZero(value);
     }
     return this.integerText(key, 'an integer or an integer text');
   }
@@ -109,7 +118,7 @@ export class JsonFields {
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'number' || !Number.isSafeInteger(value))
       this.fail(key, 'a JSON integer or null');
-    return value;
+    return withoutNegativeZero(value);
   }
 
   /** object of R: missing or null gives undefined. */
