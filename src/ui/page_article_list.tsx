@@ -20,6 +20,8 @@ import { lazyPage, lazyPageRoute } from '../widgets/page_route';
 
 import './page_article_list.css';
 
+const primary = argbToCss(MorvekColors.primaryColor);
+
 const articlePage = lazyPage(async () => (await import('./page_article')).PageArticle);
 
 /** Category id to name, in the order the categories arrived; the first name of an id stays. */
@@ -136,8 +138,6 @@ export function PageArticleList() {
     </>
   );
 }
-
-const primary = argbToCss(MorvekColors.primaryColor);
 
 function renderArticleItem(item: ArticleItem) {
   return <ArticleRow item={item} />;
