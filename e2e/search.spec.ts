@@ -175,7 +175,7 @@ test('searches a Chinese title with the keyboard, pages through the full result 
   );
 });
 
-test('the classroom results opened by their plain route name list every classroom and write the total on scrolling', async ({
+test('the classroom results opened by their plain route name list every classroom, grey boxes for failed covers, and write the total on scrolling', async ({
   page,
 }) => {
   const cdp = await page.context().newCDPSession(page);
@@ -185,9 +185,17 @@ test('the classroom results opened by their plain route name list every classroo
   const total = Number(((await all.json()) as { paging: { total: number } }).paging.total);
   await resetSchool(page);
 
+  // Covers that cannot be loaded leave their grey boxes, not broken pictures.
+  await page.route(/\/pictures\/covers\//, (route) => route.abort());
   await push(page, '/page_search_classroom_result');
   const results = topPage(page);
   await expect(results.locator('.goods-row')).toHaveCount(10);
+  await expect(results.locator('.goods-row-cover img')).toHaveCount(0);
+  expect(await results.locator('.goods-row-cover').first().boundingBox()).toMatchObject({
+    width: 120,
+    height: 80,
+  });
+  await page.screenshot({ path: `${shots}/classroom_results_without_covers.png` });
   await expect(results.locator('.title-bar-title')).toHaveText('');
   await drag(cdp, 600, 400);
   await expect(page.getByTestId('console-panel')).toContainText(`_total${total}`);
