@@ -20,7 +20,7 @@ export interface FrameReadings {
 
 export interface BenchProbe {
   readings(): ProbeReadings;
-  /** Times the painting of these texts from now on, inside the first element `scope` selects. */
+  /** Times the painting of these texts from now on, inside the first element `scope` selects; forgets earlier ones. */
   awaitTexts(texts: string[], scope?: string): void;
   /** Notes the time of the next touch or pointer press, to time what a tap leads to. */
   lastPressAt(): number | null;
@@ -100,7 +100,7 @@ export function installProbe(options: ProbeOptions): void {
   window.benchProbe = {
     readings: () => ({ firstSchoolRequest, paintedAt: { ...paintedAt } }),
     awaitTexts(texts, scope) {
-      for (const text of texts) delete paintedAt[text];
+      for (const text of Object.keys(paintedAt)) delete paintedAt[text];
       awaited = new Set(texts);
       awaitedScope = scope;
       pressAt = null;
