@@ -1,17 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 
 import { getHostBridge } from '../platform/host_bridge';
-import { settleAnswers, setUpScriptedSchool } from '../test_support/scripted_school';
-import { Navigator } from '../toolkit/navigator';
+import { settleAnswers, stubSchoolFetch } from '../test_support/fake_school_fetch';
+import { renderPage } from '../test_support/render_page';
 
 import { PageArticle, type PageArticleProps } from './page_article';
 
-const school = setUpScriptedSchool();
+const ARTICLE = '/api/articles/15';
 
 function openArticle(props: PageArticleProps) {
-  return render(
-    <Navigator initialRoute={{ build: () => <PageArticle {...props} /> }} ownsHistory={false} />,
-  );
+  const school = stubSchoolFetch();
+  renderPage(<PageArticle {...props} />);
+  return school;
 }
 
 const articleJson = (fields: Record<string, unknown> = {}) => ({
@@ -29,12 +29,11 @@ const progressIndicator = () => screen.queryByTestId('loading-view');
 
 describe('PageArticle', () => {
   it('shows the progress indicator, then the title, the date and the body', async () => {
-    openArticle({ articleId: 15 });
+    const school = openArticle({ articleId: 15 });
     expect(screen.getByText('资讯详情')).toBeInTheDocument();
     expect(progressIndicator()).toBeInTheDocument();
-    expect(school.paths()).toEqual(['/api/articles/15']);
 
-    await school.answer('/api/articles/15', articleJson());
+    await school.only(ARTICLE).reply(articleJson());
 
     expect(progressIndicator()).toBeNull();
     expect(screen.getByRole('heading', { name: '如何制定一份靠谱的学习计划' })).toBeInTheDocument();
@@ -45,8 +44,8 @@ describe('PageArticle', () => {
   });
 
   it('draws the body safely and does not show the article picture', async () => {
-    openArticle({ articleId: 15 });
-    await school.answer('/api/articles/15', articleJson());
+    const school = openArticle({ articleId: 15 });
+    await school.only(ARTICLE).reply(articleJson());
 
     const body = screen.getByTestId('article-scroll');
     expect(body.querySelector('script')).toBeNull();
@@ -61,8 +60,8 @@ describe('PageArticle', () => {
     ['a text that is no date', 'yesterday'],
     ['no time at all', null],
   ])('with %s as its time shows an empty date and the rest as usual', async (_case, time) => {
-    openArticle({ articleId: 15 });
-    await school.answer('/api/articles/15', articleJson({ updatedTime: time }));
+    const school = openArticle({ articleId: 15 });
+    await school.only(ARTICLE).reply(articleJson({ updatedTime: time }));
 
     expect(screen.getByRole('heading', { name: '如何制定一份靠谱的学习计划' })).toBeInTheDocument();
     expect(screen.getByText('第一段')).toBeInTheDocument();
@@ -70,17 +69,17 @@ describe('PageArticle', () => {
   });
 
   it('without an id keeps its progress indicator and asks for nothing', async () => {
-    openArticle({});
-    await settleAnswers();
+    const school = openArticle({});
+    await act(settleAnswers);
     expect(progressIndicator()).toBeInTheDocument();
-    expect(school.paths()).toEqual([]);
+    expect(school.requests).toEqual([]);
   });
 
   it('keeps its progress indicator when the article cannot be loaded; the back arrow still works', async () => {
     const closeWindow = vi.spyOn(getHostBridge(), 'closeWindow').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    openArticle({ articleId: 15 });
-    await school.fail('/api/articles/15');
+    const school = openArticle({ articleId: 15 });
+    await school.only(ARTICLE).reply({ error: { code: 500 } }, 500);
 
     expect(progressIndicator()).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));

@@ -1,16 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 
+import { settleAnswers, stubSchoolFetch, type FakeSchool } from '../test_support/fake_school_fetch';
 import { setScrollMetrics } from '../test_support/list_view_test_utils';
-import { settleAnswers, setUpScriptedSchool } from '../test_support/scripted_school';
-import { Navigator } from '../toolkit/navigator';
+import { renderPage } from '../test_support/render_page';
 
 import { PageArticleList } from './page_article_list';
 
-const school = setUpScriptedSchool();
-
 const CATEGORIES = '/api/article_categories';
-const articlesOf = (categoryId: number) =>
-  `/api/articles?categoryId=${categoryId}&start=0&limit=10`;
+const ARTICLES = '/api/articles';
 
 const threeCategories = [
   { id: '1', name: '学校动态' },
@@ -28,21 +25,43 @@ const itemJson = (id: number, fields: Record<string, unknown> = {}) => ({
 
 const articlesJson = (...items: object[]) => ({ resources: items, total: items.length });
 
-async function openList(categories: unknown = threeCategories) {
-  render(<Navigator initialRoute={{ build: () => <PageArticleList /> }} ownsHistory={false} />);
-  await school.answer(CATEGORIES, categories);
+let school: FakeSchool;
+
+function showList() {
+  school = stubSchoolFetch();
+  renderPage(<PageArticleList />);
 }
+
+async function openList(categories: unknown = threeCategories) {
+  showList();
+  await school.only(CATEGORIES).reply(categories);
+}
+
+/** The categories whose articles were asked for, in order. */
+const requestedCategories = () =>
+  school.to(ARTICLES).map((request) => Number(request.query.get('categoryId')));
+
+function latestRequestFor(categoryId: number) {
+  const request = school
+    .to(ARTICLES)
+    .filter((candidate) => candidate.query.get('categoryId') === String(categoryId))
+    .at(-1);
+  if (!request) throw new Error(`category ${categoryId} was not asked for`);
+  return request;
+}
+
+const answer = (categoryId: number, json: unknown) => latestRequestFor(categoryId).reply(json);
+const fail = (categoryId: number) => latestRequestFor(categoryId).reply({ error: {} }, 500);
 
 const tabLabels = () => screen.queryAllByRole('tab').map((tab) => tab.textContent);
 const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
-const articleRequests = () => school.paths().filter((path) => path !== CATEGORIES);
 const tabPage = (index: number) =>
   document.querySelectorAll<HTMLElement>('.tab-view-page')[index] as HTMLElement;
 const tabView = () => document.querySelector('.tab-view') as Element;
 
 async function tapTab(name: string) {
   fireEvent.click(screen.getByRole('tab', { name }));
-  await settleAnswers();
+  await act(settleAnswers);
 }
 
 /** A swipe that comes to rest at `scrollLeft`, in a view 390 wide. */
@@ -52,7 +71,7 @@ async function swipeTo(scrollLeft: number) {
     tabView().dispatchEvent(new Event('scroll'));
     tabView().dispatchEvent(new Event('scrollend'));
   });
-  await settleAnswers();
+  await act(settleAnswers);
 }
 
 describe('PageArticleList tabs', () => {
@@ -61,19 +80,19 @@ describe('PageArticleList tabs', () => {
     expect(screen.getByText('资讯')).toBeInTheDocument();
     expect(tabLabels()).toEqual(['学校动态', '学习方法', '行业资讯']);
     expect(selectedTab()).toBe('学校动态');
-    expect(articleRequests()).toEqual([articlesOf(1)]);
+    expect(school.only(ARTICLES).query.toString()).toBe('categoryId=1&start=0&limit=10');
   });
 
   it('asks for a category once, when a tap has settled on its tab', async () => {
     await openList();
     await tapTab('学习方法');
-    expect(articleRequests()).toEqual([articlesOf(1), articlesOf(2)]);
+    expect(requestedCategories()).toEqual([1, 2]);
 
-    await school.answer(articlesOf(1), articlesJson(itemJson(11)));
-    await school.answer(articlesOf(2), articlesJson(itemJson(21)));
+    await answer(1, articlesJson(itemJson(11)));
+    await answer(2, articlesJson(itemJson(21)));
     await tapTab('学校动态');
     await tapTab('学习方法');
-    expect(articleRequests()).toEqual([articlesOf(1), articlesOf(2)]);
+    expect(requestedCategories()).toEqual([1, 2]);
     expect(within(tabPage(1)).getByText('文章 21')).toBeInTheDocument();
   });
 
@@ -82,7 +101,7 @@ describe('PageArticleList tabs', () => {
     await tapTab('学习方法');
     await tapTab('学校动态');
     await tapTab('学习方法');
-    expect(articleRequests()).toEqual([articlesOf(1), articlesOf(2)]);
+    expect(requestedCategories()).toEqual([1, 2]);
   });
 
   it('asks once a change has come to rest on a tab, after a tap or a swipe alike', async () => {
@@ -91,15 +110,15 @@ describe('PageArticleList tabs', () => {
     Object.defineProperty(tabView(), 'scrollTo', { value: vi.fn() });
 
     await tapTab('学习方法');
-    expect(articleRequests()).toEqual([articlesOf(1)]);
+    expect(requestedCategories()).toEqual([1]);
     await swipeTo(390);
-    expect(articleRequests()).toEqual([articlesOf(1), articlesOf(2)]);
+    expect(requestedCategories()).toEqual([1, 2]);
 
     await swipeTo(500);
-    expect(articleRequests()).toEqual([articlesOf(1), articlesOf(2)]);
+    expect(requestedCategories()).toEqual([1, 2]);
     await swipeTo(780);
     expect(selectedTab()).toBe('行业资讯');
-    expect(articleRequests()).toEqual([articlesOf(1), articlesOf(2), articlesOf(3)]);
+    expect(requestedCategories()).toEqual([1, 2, 3]);
   });
 
   it('keeps one tab per repeated id, with the first name', async () => {
@@ -110,37 +129,37 @@ describe('PageArticleList tabs', () => {
     ]);
     expect(tabLabels()).toEqual(['通知', '活动']);
     await tapTab('活动');
-    expect(articleRequests()).toEqual([articlesOf(5), articlesOf(6)]);
+    expect(requestedCategories()).toEqual([5, 6]);
   });
 
-  it.each<[string, (category: string) => Promise<void>]>([
-    ['an empty category list', (path) => school.answer(path, [])],
-    ['a failed category list', (path) => school.fail(path)],
-  ])('with %s shows no tabs, no body and asks for no articles', async (_case, answer) => {
-    render(<Navigator initialRoute={{ build: () => <PageArticleList /> }} ownsHistory={false} />);
-    await answer(CATEGORIES);
+  it.each<[string, unknown, number]>([
+    ['an empty category list', [], 200],
+    ['a failed category list', { error: {} }, 500],
+  ])('with %s shows no tabs, no body and asks for no articles', async (_case, json, status) => {
+    showList();
+    await school.only(CATEGORIES).reply(json, status);
     expect(tabLabels()).toEqual([]);
     expect(document.querySelectorAll('.tab-view-page')).toHaveLength(0);
-    expect(articleRequests()).toEqual([]);
+    expect(requestedCategories()).toEqual([]);
   });
 
   it('asks again for a category whose load failed, on the next settle on its tab', async () => {
     await openList();
     await tapTab('学习方法');
-    await school.fail(articlesOf(2));
+    await fail(2);
     expect(within(tabPage(1)).queryAllByRole('button')).toHaveLength(0);
 
     await tapTab('学校动态');
     await tapTab('学习方法');
-    expect(articleRequests()).toEqual([articlesOf(1), articlesOf(2), articlesOf(2)]);
-    await school.answer(articlesOf(2), articlesJson(itemJson(21)));
+    expect(requestedCategories()).toEqual([1, 2, 2]);
+    await answer(2, articlesJson(itemJson(21)));
     expect(within(tabPage(1)).getByText('文章 21')).toBeInTheDocument();
   });
 
   it('shows nothing while loading: no progress indicator and no empty text', async () => {
-    render(<Navigator initialRoute={{ build: () => <PageArticleList /> }} ownsHistory={false} />);
+    showList();
     expect(tabLabels()).toEqual([]);
-    await school.answer(CATEGORIES, threeCategories);
+    await school.only(CATEGORIES).reply(threeCategories);
     expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(screen.queryByTestId('empty-view')).toBeNull();
     expect(tabPage(0)).toHaveTextContent(/^$/);
@@ -156,7 +175,7 @@ describe('PageArticleList rows', () => {
     ['no picture key', undefined, null],
   ])('with %s', async (_case, picture, shown) => {
     await openList();
-    await school.answer(articlesOf(1), articlesJson(itemJson(11, { picture })));
+    await answer(1, articlesJson(itemJson(11, { picture })));
     const img = firstRow().querySelector('img');
     expect(img?.getAttribute('src') ?? null).toBe(shown);
     if (shown) {
@@ -171,20 +190,17 @@ describe('PageArticleList rows', () => {
     ['an unreadable time, as the empty text', '2020-05-06 25:00', ''],
   ])('shows the date of %s', async (_case, updatedTime, shown) => {
     await openList();
-    await school.answer(
-      articlesOf(1),
-      articlesJson(itemJson(11, { updatedTime }), itemJson(12, { title: '下一篇' })),
-    );
+    await answer(1, articlesJson(itemJson(11, { updatedTime }), itemJson(12, { title: '下一篇' })));
     expect(firstRow()).toHaveTextContent(new RegExp(`^文章 11${shown}$`));
     expect(within(tabPage(0)).getByText('下一篇')).toBeInTheDocument();
   });
 
   it('opens the article of a row and keeps the list beneath', async () => {
     await openList();
-    await school.answer(articlesOf(1), articlesJson(itemJson(11), itemJson(17)));
+    await answer(1, articlesJson(itemJson(11), itemJson(17)));
     fireEvent.click(within(tabPage(0)).getByText('文章 17'));
     await screen.findByText('资讯详情');
-    expect(school.paths()).toContain('/api/articles/17');
+    expect(school.to('/api/articles/17')).toHaveLength(1);
     expect(screen.getByText('文章 11').closest('[data-covered]')).toHaveAttribute(
       'data-covered',
       'true',
