@@ -103,7 +103,7 @@ test('opens a profile by deep link, follows and unfollows on the server', async 
   await push(page, '/page_student_profile?userId=1002');
   const profile = topPage(page);
   await expect(profile.locator('.title-bar-title')).toHaveText('周子航');
-  await expect(profile.locator('.profile-course-card')).toHaveCount(3);
+  await expect(profile.locator('.goods-row')).toHaveCount(3);
   await expect(profile.locator('.student-info-count').nth(2)).toContainText('3课程');
 
   const button = profile.locator('.student-profile-follow');
@@ -122,7 +122,7 @@ test('the initial profile shows ten of 25 courses and hands a tapped course to t
 }) => {
   const profile = topPage(page);
   await expect(profile.locator('.title-bar-title')).not.toHaveText('');
-  await expect(profile.locator('.profile-course-card')).toHaveCount(10);
+  await expect(profile.locator('.goods-row')).toHaveCount(10);
   await expect(profile.locator('.student-info-count').nth(2)).toContainText('25课程');
   await expect(profile.locator('.circle-avatar img')).toHaveJSProperty('complete', true);
   await screenshotModule(page, 'profile_expanded');
@@ -134,7 +134,7 @@ test('the initial profile shows ten of 25 courses and hands a tapped course to t
     .data[2]!;
   expect(third.courseSetId).not.toBe(third.id);
 
-  await profile.locator('.profile-course-card').nth(2).tap();
+  await profile.locator('.goods-row').nth(2).tap();
   const call = page.getByTestId('method-call').last();
   await expect(call).toContainText('openCourseSet');
   await expect(call.locator('.method-arguments')).toHaveText(

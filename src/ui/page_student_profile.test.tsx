@@ -103,7 +103,7 @@ describe('PageStudentProfile', () => {
     expect(followButton()).toHaveTextContent('+关注');
 
     await school.only(COURSES).reply(coursesJson(3));
-    expect(document.querySelectorAll('.profile-course-card')).toHaveLength(3);
+    expect(document.querySelectorAll('.goods-row')).toHaveLength(3);
     expect(countTexts()).toEqual(['关注', '粉丝', '3课程']);
     expect(titleText()).toBe('');
 
@@ -119,13 +119,13 @@ describe('PageStudentProfile', () => {
     expect(school.to(IS_FOLLOWED)).toHaveLength(0);
     expect(followButton()).toBeNull();
     expect(titleText()).toBe('陈思远');
-    expect(document.querySelectorAll('.profile-course-card')).toHaveLength(3);
+    expect(document.querySelectorAll('.goods-row')).toHaveLength(3);
   });
 
   it('shows only the first 10 of 25 courses, the total as the count, and no list footer', async () => {
     const school = openProfile();
     await loadProfile(school, coursesJson(25));
-    expect(document.querySelectorAll('.profile-course-card')).toHaveLength(10);
+    expect(document.querySelectorAll('.goods-row')).toHaveLength(10);
     expect(countTexts()[2]).toBe('25课程');
     expect(screen.queryByText('正在加载中...')).toBeNull();
     expect(screen.queryByText('没有更多数据')).toBeNull();
@@ -137,7 +137,7 @@ describe('PageStudentProfile', () => {
     const invoke = vi.spyOn(getHostBridge(), 'invokeMethod').mockResolvedValue(null);
     const school = openProfile();
     await loadProfile(school);
-    const third = document.querySelectorAll('.profile-course-card')[2]!;
+    const third = document.querySelectorAll('.goods-row')[2]!;
     expect(third).toHaveTextContent('课程 2');
     expect(third).toHaveTextContent('49.00 元起');
     fireEvent.click(third);
@@ -224,7 +224,7 @@ describe('PageStudentProfile', () => {
     await school.only(UNFOLLOW).reply(undefined, 502);
     expect(titleText()).toBe('');
     expect(countTexts()).toEqual(['关注', '粉丝', '课程']);
-    expect(document.querySelectorAll('.profile-course-card')).toHaveLength(0);
+    expect(document.querySelectorAll('.goods-row')).toHaveLength(0);
     expect(followButton()).toHaveTextContent('已关注');
   });
 });

@@ -14,7 +14,7 @@ import { NativeUtil } from '../utils/native_util';
 import { SchoolData } from '../utils/school_data';
 import { WidgetUtil } from '../utils/widget_util';
 import { useBaseState } from '../widgets/base_stateful_widget';
-import { ProfileCourseCard } from '../widgets/profile_course_card';
+import { LearningCourseRow } from '../widgets/goods_rows';
 
 import './page_student_profile.css';
 
@@ -115,7 +115,7 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
 
   const buildLeaningCourseItemList = () =>
     learningCourses.map((course, index) => (
-      <ProfileCourseCard key={index} course={course} onPress={() => openCourse(course)} />
+      <LearningCourseRow key={index} course={course} onPress={() => openCourse(course)} />
     ));
 
   return (

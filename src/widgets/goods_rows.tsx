@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { MorvekColors } from '../config/morvek_colors';
 import type { Classroom } from '../entity/classroom';
+import type { Course } from '../entity/course';
 import type { CourseSet } from '../entity/course_set';
 import { Card } from '../toolkit/card';
 import { argbToCss } from '../toolkit/colors';
@@ -79,6 +80,17 @@ export function ClassroomRow({
       </span>
       <span className="goods-row-learners" style={{ color: argbToCss(MorvekColors.fontBEBEBE) }}>
         {classroom.studentNum}人在学
+      </span>
+    </GoodsRow>
+  );
+}
+
+/** A course a user is learning: its price text, followed by " 元起", under the title. */
+export function LearningCourseRow({ course, onPress }: { course: Course; onPress: () => void }) {
+  return (
+    <GoodsRow coverUrl={course.middlePicture} title={course.title} onPress={onPress}>
+      <span className="goods-row-price" style={{ color: argbToCss(redAccent) }}>
+        {`${course.price ?? ''} 元起`}
       </span>
     </GoodsRow>
   );
