@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { useIsPageCovered, useModalLayer, type ModalEntry } from './navigator';
 import type { OverlayHandle } from './overlay';
 import './bottom_sheet.css';
 
@@ -13,8 +14,9 @@ export interface ModalBottomSheetOptions {
 
 /**
  * Slides a full-width white sheet, as high as its content up to 300, up from the bottom of the
- * screen over a dimmed barrier; a tap on the barrier (or Escape) closes it, as does the `close`
- * handed to `build` and returned.
+ * screen over a dimmed barrier; a tap on the barrier closes it, as do the platform's back key and
+ * Escape while it is the topmost sheet of the page on top, and the `close` handed to `build` and
+ * returned. While it sinks away it takes no input, so nothing in it answers twice.
  */
 export function showModalBottomSheet(
   overlay: OverlayHandle,
@@ -63,8 +65,22 @@ interface ModalBottomSheetProps {
 
 function ModalBottomSheet({ closer, build, onGone }: ModalBottomSheetProps) {
   const [closing, setClosing] = useState(false);
+  const modalLayer = useModalLayer();
+  const covered = useIsPageCovered();
+  const modal = useRef<ModalEntry>(undefined);
 
-  useEffect(() => closer.listen(() => setClosing(true)), [closer]);
+  useEffect(() => {
+    const entry = modalLayer?.enter(closer.close);
+    modal.current = entry;
+    const stopListening = closer.listen(() => {
+      entry?.leave();
+      setClosing(true);
+    });
+    return () => {
+      stopListening();
+      entry?.leave();
+    };
+  }, [closer, modalLayer]);
 
   useEffect(() => {
     if (!closing) return;
@@ -73,15 +89,16 @@ function ModalBottomSheet({ closer, build, onGone }: ModalBottomSheetProps) {
   }, [closing, onGone]);
 
   useEffect(() => {
+    if (covered) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closer.close();
+      if (event.key === 'Escape' && (modal.current?.isTopmost() ?? true)) closer.close();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
-  }, [closer]);
+  }, [closer, covered]);
 
   return (
-    <div className="bottom-sheet-route" data-closing={closing}>
+    <div className="bottom-sheet-route" data-closing={closing} inert={closing}>
       <button
         type="button"
         className="bottom-sheet-barrier"

@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef, type RefObject } from 'react';
 
+import { showModalBottomSheet } from './bottom_sheet';
 import { Navigator, useNavigator, type NavigatorHandle } from './navigator';
 import { useOverlay } from './overlay';
 
@@ -66,5 +67,106 @@ describe('Navigator', () => {
     act(() => screen.getByText('pop nested').click());
     expect(screen.queryByText('nested')).not.toBeInTheDocument();
     expect(screen.getByText('first')).toBeInTheDocument();
+  });
+});
+
+function PageWithBottomSheet({
+  name,
+  onAnswer,
+}: {
+  name: string;
+  onAnswer: (name: string) => void;
+}) {
+  const overlay = useOverlay();
+  const open = () =>
+    showModalBottomSheet(overlay, (close) => (
+      <button
+        type="button"
+        onClick={() => {
+          onAnswer(name);
+          close();
+        }}
+      >
+        answer {name}
+      </button>
+    ));
+  return (
+    <button type="button" onClick={open}>
+      open {name}
+    </button>
+  );
+}
+
+describe('Navigator with bottom sheets', () => {
+  function startWithSheets() {
+    const onAnswer = vi.fn();
+    const handle = createRef<NavigatorHandle>();
+    const page = (name: string) => ({
+      build: () => <PageWithBottomSheet name={name} onAnswer={onAnswer} />,
+    });
+    render(<Navigator ref={handle} initialRoute={page('first')} ownsHistory />);
+    const push = (name: string) => act(() => handle.current?.push(page(name)));
+    const open = (name: string) => fireEvent.click(screen.getByText(`open ${name}`));
+    const sheetOf = (name: string) => screen.queryByText(`answer ${name}`);
+    return { onAnswer, push, open, sheetOf };
+  }
+
+  const nextPopState = () =>
+    new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  const pressBackKey = () =>
+    act(async () => {
+      const popped = nextPopState();
+      window.history.back();
+      await popped;
+    });
+  const pressEscape = () => fireEvent.keyDown(document, { key: 'Escape' });
+
+  it('closes the sheet with the back key and keeps the only page, without an answer', async () => {
+    const { onAnswer, open, sheetOf } = startWithSheets();
+    open('first');
+    expect(sheetOf('first')).toBeInTheDocument();
+
+    await pressBackKey();
+
+    await waitFor(() => expect(sheetOf('first')).not.toBeInTheDocument());
+    expect(screen.getByText('open first')).toBeInTheDocument();
+    expect(onAnswer).not.toHaveBeenCalled();
+  });
+
+  it('drops the history entry of a sheet closed by its own button, so back then pops the page', async () => {
+    const { onAnswer, push, open, sheetOf } = startWithSheets();
+    await push('second');
+    open('second');
+    const dropped = nextPopState();
+    await act(async () => {
+      fireEvent.click(screen.getByText('answer second'));
+      await dropped;
+    });
+    expect(onAnswer).toHaveBeenCalledExactlyOnceWith('second');
+    await waitFor(() => expect(sheetOf('second')).not.toBeInTheDocument());
+
+    await pressBackKey();
+    expect(screen.queryByText('open second')).not.toBeInTheDocument();
+    expect(screen.getByText('open first')).toBeInTheDocument();
+  });
+
+  it('closes with Escape and the back key only the topmost sheet of the page on top', async () => {
+    const { push, open, sheetOf } = startWithSheets();
+    open('first');
+    await push('second');
+    pressEscape();
+    expect(sheetOf('first')).toBeInTheDocument();
+
+    open('second');
+    pressEscape();
+    await waitFor(() => expect(sheetOf('second')).not.toBeInTheDocument());
+    expect(sheetOf('first')).toBeInTheDocument();
+
+    await pressBackKey(); // the entry the closed sheet left behind is gone: this pops the page
+    expect(screen.queryByText('open second')).not.toBeInTheDocument();
+    expect(sheetOf('first')).toBeInTheDocument();
+    await pressBackKey();
+    await waitFor(() => expect(sheetOf('first')).not.toBeInTheDocument());
+    expect(screen.getByText('open first')).toBeInTheDocument();
   });
 });

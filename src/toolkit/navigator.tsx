@@ -34,9 +34,41 @@ interface StackEntry {
 
 interface HistoryState {
   navigatorDepth: number;
+  /** The newest modal shown when the entry was made (0 for none): newer ones close on return. */
+  modalId: number;
+}
+
+/** A modal (a bottom sheet) on top of its page: the back key closes it, and nothing else. */
+export interface ModalLayer {
+  /** Registers a modal that has just been shown; `close` is what the back key calls. */
+  enter(close: () => void): ModalEntry;
+}
+
+export interface ModalEntry {
+  /** Whether no other modal has been shown above this one. */
+  isTopmost(): boolean;
+  /** The modal is going: it is forgotten, and its history entry is dropped if it is the current one. */
+  leave(): void;
+}
+
+interface ModalRecord {
+  id: number;
+  close: () => void;
 }
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
+const ModalLayerContext = createContext<ModalLayer | null>(null);
+const PageCoveredContext = createContext(false);
+
+/** The modal layer of the outermost navigator, or null outside any navigator. */
+export function useModalLayer(): ModalLayer | null {
+  return useContext(ModalLayerContext);
+}
+
+/** True while the page this is called in, or a page around it, is covered by another page. */
+export function useIsPageCovered(): boolean {
+  return useContext(PageCoveredContext);
+}
 
 /** The navigator of the page this is called in. */
 export function useNavigator(): NavigatorHandle {
@@ -53,6 +85,11 @@ export function useIsInsideNavigator(): boolean {
 function depthOf(state: unknown): number | undefined {
   const depth = (state as Partial<HistoryState> | null)?.navigatorDepth;
   return typeof depth === 'number' ? depth : undefined;
+}
+
+function modalIdOf(state: unknown): number {
+  const id = (state as Partial<HistoryState> | null)?.modalId;
+  return typeof id === 'number' ? id : 0;
 }
 
 interface NavigatorProps {
@@ -72,22 +109,59 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
     { key: 0, route: initialRoute, pushed: false },
   ]);
   const depth = useRef(1);
+  const modals = useRef<ModalRecord[]>([]);
+  const lastModalId = useRef(0);
 
   const popTo = useCallback((newDepth: number) => {
     depth.current = newDepth;
     setStack((entries) => entries.slice(0, Math.max(1, newDepth)));
   }, []);
 
+  const historyState = useCallback(
+    (modalId = modals.current.at(-1)?.id ?? 0): HistoryState => ({
+      navigatorDepth: depth.current,
+      modalId,
+    }),
+    [],
+  );
+
   useEffect(() => {
     if (!ownsHistory) return;
-    window.history.replaceState({ navigatorDepth: depth.current } satisfies HistoryState, '');
+    window.history.replaceState(historyState(), '');
     const onPopState = (event: PopStateEvent) => {
+      // Modals shown after the entry we are back on close first: they are on top of the pages.
+      const keptModalId = modalIdOf(event.state);
+      const closing = modals.current.filter((modal) => modal.id > keptModalId);
+      modals.current = modals.current.filter((modal) => modal.id <= keptModalId);
+      for (const modal of closing.reverse()) modal.close();
       const target = depthOf(event.state);
       if (target !== undefined && target < depth.current) popTo(target);
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [ownsHistory, popTo]);
+  }, [ownsHistory, popTo, historyState]);
+
+  const modalLayer = useMemo<ModalLayer>(
+    () => ({
+      enter(close) {
+        const record = { id: ++lastModalId.current, close };
+        modals.current = [...modals.current, record];
+        // An entry of its own, so that the back key lands below the modal and closes it.
+        if (ownsHistory) window.history.pushState(historyState(record.id), '');
+        return {
+          isTopmost: () => modals.current.at(-1) === record,
+          leave() {
+            if (!modals.current.includes(record)) return;
+            modals.current = modals.current.filter((modal) => modal !== record);
+            if (ownsHistory && modalIdOf(window.history.state) === record.id) {
+              window.history.back();
+            }
+          },
+        };
+      },
+    }),
+    [ownsHistory, historyState],
+  );
 
   const handle = useMemo<NavigatorHandle>(
     () => ({
@@ -95,9 +169,7 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
         depth.current += 1;
         const entry = { key: nextKey.current++, route, pushed: true };
         setStack((entries) => [...entries, entry]);
-        if (ownsHistory) {
-          window.history.pushState({ navigatorDepth: depth.current } satisfies HistoryState, '');
-        }
+        if (ownsHistory) window.history.pushState(historyState(), '');
       },
       pop() {
         if (depth.current <= 1) {
@@ -110,12 +182,12 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
         }
       },
     }),
-    [ownsHistory, parent, popTo],
+    [ownsHistory, parent, popTo, historyState],
   );
 
   useImperativeHandle(ref, () => handle, [handle]);
 
-  return (
+  const pages = (
     <NavigatorContext.Provider value={handle}>
       <div className="navigator">
         {stack.map((entry, index) => (
@@ -124,20 +196,26 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
       </div>
     </NavigatorContext.Provider>
   );
+  // The outermost navigator keeps the modals of all: there is one back key and one history.
+  if (parent) return pages;
+  return <ModalLayerContext.Provider value={modalLayer}>{pages}</ModalLayerContext.Provider>;
 }
 
 function NavigatorPage({ entry, covered }: { entry: StackEntry; covered: boolean }) {
   // Built once: a covered page keeps its state, and is not re-created when uncovered.
   const [page] = useState(() => entry.route.build());
+  const coveredAround = useContext(PageCoveredContext);
   return (
-    <div
-      className="navigator-page"
-      data-pushed={entry.pushed}
-      data-covered={covered}
-      inert={covered}
-    >
-      {/* Sheets belong to their page: hidden while it is covered, gone when it is popped. */}
-      <OverlayProvider>{page}</OverlayProvider>
-    </div>
+    <PageCoveredContext.Provider value={covered || coveredAround}>
+      <div
+        className="navigator-page"
+        data-pushed={entry.pushed}
+        data-covered={covered}
+        inert={covered}
+      >
+        {/* Sheets belong to their page: hidden while it is covered, gone when it is popped. */}
+        <OverlayProvider>{page}</OverlayProvider>
+      </div>
+    </PageCoveredContext.Provider>
   );
 }

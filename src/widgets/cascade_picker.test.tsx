@@ -76,6 +76,15 @@ describe('CascadePicker.showCascadePicker', () => {
     await sheetGone();
   });
 
+  it('answers once when "确定" is pressed again while the sheet sinks away', async () => {
+    const { onChoice } = renderPicker();
+    const confirm = screen.getByRole('button', { name: '确定' });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    expect(onChoice).toHaveBeenCalledTimes(1);
+    await sheetGone();
+  });
+
   it('writes the category list to the console when shown', () => {
     renderPicker();
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('"name":"UI设计"'));

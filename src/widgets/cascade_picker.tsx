@@ -47,16 +47,25 @@ interface PickerSheetProps {
   children: ReactNode;
 }
 
-/** The picker sheets' frame: 260 high, "取消" and "确定" over the wheels. */
+/**
+ * The picker sheets' frame: 260 high, "取消" and "确定" over the wheels. "确定" answers once: a
+ * second press, or a key repeat while the sheet sinks away, is not a second answer.
+ */
 export function PickerSheet({ onCancel, onConfirm, children }: PickerSheetProps) {
   const buttonColor = argbToCss(MorvekColors.primaryColor);
+  const answered = useRef(false);
+  const confirmOnce = () => {
+    if (answered.current) return;
+    answered.current = true;
+    onConfirm();
+  };
   return (
     <div className="picker-sheet">
       <div className="picker-sheet-bar">
         <button type="button" style={{ color: buttonColor }} onClick={onCancel}>
           取消
         </button>
-        <button type="button" style={{ color: buttonColor }} onClick={onConfirm}>
+        <button type="button" style={{ color: buttonColor }} onClick={confirmOnce}>
           确定
         </button>
       </div>
