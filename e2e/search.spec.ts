@@ -148,8 +148,17 @@ test('searches a Chinese title with the keyboard, pages through the full result 
   );
 
   // Back at the top, a pull down asks for the first page again and holds only it.
-  for (let swipe = 0; swipe < 6; swipe++) await drag(cdp, 150, 750);
-  await expect(results.locator('.list-view')).toHaveJSProperty('scrollTop', 0);
+  const listView = results.locator('.list-view');
+  // Stops at the top: a drag from there would be a pull already.
+  for (
+    let swipe = 0;
+    swipe < 8 && (await listView.evaluate((view) => view.scrollTop)) > 0;
+    swipe++
+  ) {
+    await drag(cdp, 150, 750);
+    await page.waitForTimeout(300);
+  }
+  await expect(listView).toHaveJSProperty('scrollTop', 0);
   await resetSchool(page);
   await drag(cdp, 200, 520);
   await expect(results.locator('.goods-row')).toHaveCount(10);
