@@ -1,6 +1,7 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { e2eSchoolOrigin } from './ports';
+import { drag } from './touch';
 
 // Reading the school's articles on a phone: the list in category tabs, swiped with a finger, and
 // one article opened from it, through the dev host and the dev school server.
@@ -9,31 +10,11 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
 
 const shots = '/tmp/shots/F';
 
-interface Point {
-  x: number;
-  y: number;
-}
-
 // The module keeps itself out of the accessibility tree, so its roles are found by attribute.
 const selectedTab = '[role="tab"][aria-selected="true"]';
 
 function moduleFrame(page: Page) {
   return page.frameLocator('[data-testid="module-frame"]');
-}
-
-/** Touches at `from`, moves to `to` in even steps a frame apart, and lifts. */
-async function drag(cdp: CDPSession, from: Point, to: Point) {
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= steps; step++) {
-    const point = {
-      x: from.x + ((to.x - from.x) * step) / steps,
-      y: from.y + ((to.y - from.y) * step) / steps,
-    };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The part of `locator` on screen, in page coordinates. */
