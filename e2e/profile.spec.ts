@@ -117,7 +117,7 @@ test('opens a profile by deep link, follows and unfollows on the server', async 
   expect(await schoolIsFollowing(page, 1001, 1002)).toBe(false);
 });
 
-test('the initial profile shows ten of 25 courses and hands a tapped course to the host', async ({
+test('the initial profile shows ten of 25 courses, hands a tapped course to the host and closes', async ({
   page,
 }) => {
   const profile = topPage(page);
@@ -144,6 +144,11 @@ test('the initial profile shows ten of 25 courses and hands a tapped course to t
   await profile.locator('.page-student-profile').evaluate((view) => view.scrollBy(0, 400));
   await expect(profile.locator('.collapsing-title-bar')).toHaveAttribute('data-collapsed', 'true');
   await screenshotModule(page, 'profile_collapsed');
+
+  // The only open page: its back arrow asks the host to close the module.
+  await profile.locator('[aria-label="返回"]').tap();
+  await expect(page.getByTestId('console-panel')).toContainText('close1');
+  await expect(page.getByTestId('module-closed')).toBeVisible();
 });
 
 test('edits the profile with a new avatar, and the page opened again shows what the server holds', async ({
