@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { setScrollMetrics } from '../test_support/list_view_test_utils';
+
 import { TabBar } from './tab_bar';
 import { TabController } from './tab_bar_controller';
 import { TabView } from './tab_view';
@@ -125,6 +126,37 @@ describe('TabBar with TabView', () => {
       });
       expect(seen).toEqual([2]);
       expect(selectedTab()).toBe('活动');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a view left at rest between pages glides to the nearest one and selects it there', () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new TabController(3);
+      const seen = settledTabs(controller);
+      const view = renderTabs(controller);
+      setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
+      const scrollTo = vi.fn();
+      Object.defineProperty(view, 'scrollTo', { value: scrollTo });
+
+      // A mouse wheel that WebKit does not snap after, with no scrollend to follow.
+      act(() => {
+        setScrollMetrics(view, { scrollLeft: 280 });
+        view.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersByTime(500);
+      });
+      expect(scrollTo).toHaveBeenCalledWith({ left: 390, behavior: 'smooth' });
+      expect(seen).toEqual([]);
+
+      act(() => {
+        setScrollMetrics(view, { scrollLeft: 390 });
+        view.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersByTime(500);
+      });
+      expect(seen).toEqual([1]);
+      expect(selectedTab()).toBe('公告');
     } finally {
       vi.useRealTimers();
     }

@@ -24,10 +24,19 @@ export function TabView({ controller, children }: TabViewProps) {
   const comeToRest = () => {
     const view = viewRef.current;
     if (!view || touching.current || view.clientWidth === 0) return;
-    const page = Math.round(view.scrollLeft / view.clientWidth);
-    // Snapping has not finished while the view lies between pages.
-    if (Math.abs(view.scrollLeft - page * view.clientWidth) >= 1) return;
-    controller.settle(Math.min(Math.max(0, page), controller.length - 1));
+    const page = Math.min(
+      Math.max(0, Math.round(view.scrollLeft / view.clientWidth)),
+      controller.length - 1,
+    );
+    const left = page * view.clientWidth;
+    if (Math.abs(view.scrollLeft - left) >= 1) {
+      // At rest between pages: the engine did not snap after this input (WebKit after a mouse
+      // wheel), so the view glides to the nearest page itself and settles when it arrives there.
+      if (typeof view.scrollTo === 'function') view.scrollTo({ left, behavior: 'smooth' });
+      else view.scrollLeft = left;
+      return;
+    }
+    controller.settle(page);
   };
   const restSoon = () => {
     clearTimeout(restTimer.current);

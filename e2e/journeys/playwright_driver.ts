@@ -1,0 +1,140 @@
+// The journeys' driver for Chromium through Playwright. Gestures are real touch input sent over
+// the Chrome DevTools Protocol (Input.dispatchTouchEvent), which only Chromium speaks.
+import type { CDPSession, FrameLocator, Locator, Page } from '@playwright/test';
+
+import type { ElementScript, JourneyDriver, Offset, Surface, Target } from './driver';
+
+const FRAME_STEPS = 12;
+const FRAME_MS = 16;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+class Touchscreen {
+  private session: Promise<CDPSession> | undefined;
+
+  constructor(private readonly page: Page) {}
+
+  private cdp(): Promise<CDPSession> {
+    this.session ??= this.page.context().newCDPSession(this.page);
+    return this.session;
+  }
+
+  /** Touches at `from` and moves to `to` in even steps a frame apart, lifting unless told not to. */
+  async drag(from: Point, to: Point, hold: boolean): Promise<void> {
+    const cdp = await this.cdp();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let step = 1; step <= FRAME_STEPS; step++) {
+      const point = {
+        x: from.x + ((to.x - from.x) * step) / FRAME_STEPS,
+        y: from.y + ((to.y - from.y) * step) / FRAME_STEPS,
+      };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      await new Promise((resolve) => setTimeout(resolve, FRAME_MS));
+    }
+    if (!hold) await this.lift();
+  }
+
+  async lift(): Promise<void> {
+    const cdp = await this.cdp();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+class PlaywrightSurface implements Surface {
+  constructor(
+    private readonly root: Page | FrameLocator,
+    private readonly touchscreen: Touchscreen,
+  ) {}
+
+  private locate(target: Target): Locator {
+    const all = this.root.locator(target.css);
+    return target.text === undefined ? all : all.filter({ hasText: target.text });
+  }
+
+  private firstVisible(target: Target): Locator {
+    return this.locate(target).filter({ visible: true }).first();
+  }
+
+  private async box(
+    target: Target,
+  ): Promise<{ x: number; y: number; width: number; height: number }> {
+    const box = await this.firstVisible(target).boundingBox();
+    if (!box) throw new Error(`${target.css} is not on the screen`);
+    return box;
+  }
+
+  evaluate<A, R>(target: Target, script: ElementScript<A, R>, arg: A): Promise<R> {
+    // Playwright's own typing of the argument (its Unboxed<A>) is looser than the journeys need.
+    return this.locate(target).evaluateAll(script as (elements: Element[], arg: unknown) => R, arg);
+  }
+
+  click(target: Target): Promise<void> {
+    return this.firstVisible(target).click();
+  }
+
+  tap(target: Target, at?: Offset): Promise<void> {
+    return this.firstVisible(target).tap(at ? { position: at } : {});
+  }
+
+  fill(target: Target, value: string): Promise<void> {
+    return this.firstVisible(target).fill(value);
+  }
+
+  async drag(target: Target, from: Offset, to: Offset, options: { hold?: boolean } = {}) {
+    const box = await this.box(target);
+    await this.touchscreen.drag(
+      { x: box.x + from.x, y: box.y + from.y },
+      { x: box.x + to.x, y: box.y + to.y },
+      options.hold === true,
+    );
+  }
+
+  lift(): Promise<void> {
+    return this.touchscreen.lift();
+  }
+
+  /** A swipe of the finger across the view's centre, the other way round from the content. */
+  async scroll(target: Target, dx: number, dy: number): Promise<void> {
+    const box = await this.box(target);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await this.touchscreen.drag(
+      { x: centre.x + dx / 2, y: centre.y + dy / 2 },
+      { x: centre.x - dx / 2, y: centre.y - dy / 2 },
+      false,
+    );
+  }
+
+  async screenshot(target: Target, path: string): Promise<void> {
+    await this.firstVisible(target).screenshot({ path });
+  }
+}
+
+/** Needs a page whose context has touch (`hasTouch: true`). */
+export class PlaywrightJourneyDriver implements JourneyDriver {
+  readonly engine = 'chromium';
+  readonly host: Surface;
+  readonly phone: Surface;
+
+  constructor(
+    private readonly page: Page,
+    private readonly devHostUrl: string,
+    readonly schoolUrl: string,
+  ) {
+    const touchscreen = new Touchscreen(page);
+    this.host = new PlaywrightSurface(page, touchscreen);
+    this.phone = new PlaywrightSurface(page.frameLocator('.phone-screen iframe'), touchscreen);
+  }
+
+  async openDevHost(): Promise<void> {
+    await this.page.goto(this.devHostUrl);
+    await this.page.evaluate(() => localStorage.clear());
+    await this.page.reload();
+  }
+
+  hostUrl(): Promise<string> {
+    return Promise.resolve(this.page.url());
+  }
+}

@@ -1,0 +1,56 @@
+// The pages the WebKit journeys load, all as production builds: the module exactly as
+// `npm run build` makes it (into dist/), and beside it the toolkit gallery and the dev host.
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+
+const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
+const viteConfig = join(projectRoot, 'vite.config.ts');
+
+export interface BuiltPages {
+  /** The module: dist/, with index.html. */
+  moduleDir: string;
+  /** The gallery, served beside the module: dev/gallery/index.html and its assets. */
+  galleryDir: string;
+  /** The dev host: index.html and its assets. */
+  hostDir: string;
+}
+
+export interface DevHostOrigins {
+  moduleOrigin: string;
+  schoolUrl: string;
+  hostOrigin: string;
+}
+
+export async function buildPages(origins: DevHostOrigins): Promise<BuiltPages> {
+  const scratch = await mkdtemp(join(tmpdir(), 'webkit-journeys-'));
+  const galleryDir = join(scratch, 'gallery');
+  const hostDir = join(scratch, 'host');
+
+  await build({ configFile: viteConfig, root: projectRoot, logLevel: 'warn' });
+  await build({
+    configFile: viteConfig,
+    root: projectRoot,
+    logLevel: 'warn',
+    build: {
+      outDir: galleryDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: join(projectRoot, 'dev/gallery/index.html') },
+    },
+  });
+  await build({
+    configFile: false,
+    root: join(projectRoot, 'dev/host'),
+    // The dev host is not shipped: its build keeps its own cache apart from the module's.
+    cacheDir: join(scratch, 'host-cache'),
+    logLevel: 'warn',
+    plugins: [react()],
+    define: { __DEV_HOST_CONFIG__: JSON.stringify(origins) },
+    build: { outDir: hostDir, emptyOutDir: true },
+  });
+  return { moduleDir: join(projectRoot, 'dist'), galleryDir, hostDir };
+}
