@@ -44,12 +44,14 @@ export const ListItemType = {
 } as const;
 export type ListItemType = (typeof ListItemType)[keyof typeof ListItemType];
 
+type MoreKind = typeof ListItemType.CourseSetMore | typeof ListItemType.ClassroomMore;
+
 /** One row of the result list. */
 export type SearchItem =
   | { kind: typeof ListItemType.CourseSetTag | typeof ListItemType.ClassroomTag; item: string }
   | { kind: typeof ListItemType.CourseSet; item: CourseSet }
   | { kind: typeof ListItemType.Classroom; item: Classroom }
-  | { kind: typeof ListItemType.CourseSetMore | typeof ListItemType.ClassroomMore };
+  | { kind: MoreKind };
 
 /** What the last search found; the totals are absent until a search has completed. */
 export interface SearchResults {
