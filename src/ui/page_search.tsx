@@ -140,9 +140,7 @@ export function PageSearch() {
       .catch(() => undefined);
   };
 
-  const openMore = (
-    kind: typeof ListItemType.CourseSetMore | typeof ListItemType.ClassroomMore,
-  ) => {
+  const openMore = (kind: MoreKind) => {
     const keyword = text.trim();
     navigator.push(
       kind === ListItemType.CourseSetMore
@@ -161,9 +159,7 @@ export function PageSearch() {
     </div>
   );
 
-  const renderMore = (
-    kind: typeof ListItemType.CourseSetMore | typeof ListItemType.ClassroomMore,
-  ) => (
+  const renderMore = (kind: MoreKind) => (
     <button
       type="button"
       className="page-search-more"
