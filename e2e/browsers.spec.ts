@@ -1,0 +1,416 @@
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+
+import { e2eSchoolOrigin } from './ports';
+
+// The two catalogue browsers through the dev host and the dev school server, on a phone-sized
+// touch screen: filters chosen by swiping the wheels, the list paged to its end, pulled to
+// refresh, and a tapped row handed to the host.
+
+// Each journey goes through many gestures, each waiting for the wheels or the list to settle.
+test.describe.configure({ timeout: 90_000 });
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+const shots = '/tmp/shots/browsers';
+const ROW_HEIGHT = 30;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Touches at `from`, moves to `to` in even steps a frame apart, and lifts. */
+async function drag(cdp: CDPSession, from: Point, to: Point) {
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= steps; step++) {
+    const point = {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function centreOf(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+// ---- The dev host -------------------------------------------------------------------------------
+
+/** The module's top page, where its sheets are shown too. */
+function topPage(page: Page): Locator {
+  return page
+    .frameLocator('[data-testid="module-frame"]')
+    .locator('.navigator-page:not([data-covered="true"])');
+}
+
+/**
+ * Opens the dev host with the module started at `route`. The phone frame is laid over the whole
+ * screen, so the module is the touch screen; the host's controls under it are pressed directly.
+ */
+async function startModuleAt(page: Page, route: string): Promise<CDPSession> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.addStyleTag({
+    content: `.phone-column { position: fixed; inset: 0; z-index: 10; padding: 0; overflow: hidden }
+      .phone, .phone-screen { padding: 0; border-radius: 0; box-shadow: none }`,
+  });
+  await page.getByTestId('initial-route').fill(route);
+  await page.getByTestId('start-module').dispatchEvent('click');
+  return page.context().newCDPSession(page);
+}
+
+async function pushRoute(page: Page, name: string) {
+  await page.getByTestId('push-name').fill(name);
+  await page.getByTestId('push-button').dispatchEvent('click');
+}
+
+async function shoot(page: Page, name: string) {
+  // Let a sheet finish sliding in.
+  await page.waitForTimeout(350);
+  await page.getByTestId('module-frame').screenshot({ path: `${shots}/${name}.png` });
+}
+
+// ---- The dev school server ----------------------------------------------------------------------
+
+interface CategoryJson {
+  id: string;
+  name: string;
+  children: CategoryJson[];
+}
+
+interface ListedJson {
+  id: string;
+  title: string;
+  goodsId?: string | null;
+  specsId?: string | null;
+}
+
+interface LoggedRequest {
+  path: string;
+}
+
+const school = (request: APIRequestContext) => ({
+  async json<T>(path: string): Promise<T> {
+    const response = await request.get(`${e2eSchoolOrigin}${path}`, {
+      headers: { Accept: 'application/vnd.tavimar.v2+json' },
+    });
+    expect(response.ok()).toBe(true);
+    return (await response.json()) as T;
+  },
+  /** The offsets of the module's page requests (limit 10) whose target starts with `prefix`. */
+  async offsetsAskedFor(prefix: string): Promise<number[]> {
+    const response = await request.get(
+      `${e2eSchoolOrigin}/__admin/requests?pathPrefix=${encodeURIComponent(prefix)}`,
+    );
+    const logged = (await response.json()) as LoggedRequest[];
+    return logged
+      .map((entry) => new URL(entry.path, e2eSchoolOrigin).searchParams)
+      .filter((query) => query.get('limit') === '10')
+      .map((query) => Number(query.get('offset')));
+  },
+});
+
+/** A category the picker answers with, as the wheel rows and names that lead to it. */
+interface CategoryPath {
+  rows: number[];
+  names: string[];
+  id: number;
+}
+
+/** Every category the picker can answer with: the third level, or a level with nothing below. */
+function categoryPaths(
+  tree: readonly CategoryJson[],
+  above: CategoryPath = { rows: [], names: [], id: 0 },
+) {
+  const paths: CategoryPath[] = [];
+  tree.forEach((node, row) => {
+    const path = {
+      rows: [...above.rows, row],
+      names: [...above.names, node.name],
+      id: Number(node.id),
+    };
+    if (path.rows.length === 3 || node.children.length === 0) paths.push(path);
+    else paths.push(...categoryPaths(node.children, path));
+  });
+  return paths;
+}
+
+/**
+ * The first category of `depth` levels, reached only by turning a wheel, whose records for
+ * `listPath` number within `totals`; with those records in the server's order.
+ */
+async function pickCategory(
+  request: APIRequestContext,
+  tree: readonly CategoryJson[],
+  listPath: (categoryId: number) => string,
+  { depth, totals: [fewest, most] }: { depth?: number; totals: [number, number] },
+) {
+  for (const path of categoryPaths(tree)) {
+    if (path.rows.every((row) => row === 0)) continue;
+    if (depth !== undefined && path.rows.length !== depth) continue;
+    const body = await school(request).json<{ data: ListedJson[] }>(
+      `${listPath(path.id)}&offset=0&limit=100`,
+    );
+    if (body.data.length >= fewest && body.data.length <= most) return { path, records: body.data };
+  }
+  throw new Error(`no category with ${fewest} to ${most} records`);
+}
+
+// ---- The module's screens -----------------------------------------------------------------------
+
+const headerCell = (screen: Locator, label: string) =>
+  screen.locator('.goods-browser-cell', { hasText: label });
+
+const sheet = (screen: Locator) => screen.locator('.bottom-sheet');
+
+/** Taps the header cell that reads `label` and waits for its sheet to finish sliding in. */
+async function openSheet(screen: Locator, label: string) {
+  await headerCell(screen, label).tap();
+  await expect(sheet(screen)).toBeVisible();
+  await expect
+    .poll(() =>
+      sheet(screen).evaluate((element) =>
+        element.getAnimations().every((animation) => animation.playState === 'finished'),
+      ),
+    )
+    .toBe(true);
+}
+const sheetWheels = (screen: Locator) => sheet(screen).locator('[role="listbox"]');
+const selectedRow = (wheel: Locator) => wheel.locator('[aria-selected="true"]');
+
+async function selectedIndex(wheel: Locator): Promise<number> {
+  return wheel
+    .locator('[role="option"]')
+    .evaluateAll((rows) => rows.findIndex((row) => row.getAttribute('aria-selected') === 'true'));
+}
+
+/** Swipes the wheel until `label` is its centre row, a swipe of a row's height per row to go. */
+async function swipeWheelTo(cdp: CDPSession, wheel: Locator, label: string) {
+  const labels = await wheel.locator('[role="option"]').allTextContents();
+  const target = labels.indexOf(label);
+  expect(target).toBeGreaterThanOrEqual(0);
+  for (let attempt = 0; attempt < 6; attempt++) {
+    const current = await selectedIndex(wheel);
+    if (current === target) break;
+    const centre = await centreOf(wheel);
+    const distance = (target - current) * ROW_HEIGHT;
+    await drag(cdp, centre, { x: centre.x, y: centre.y - distance });
+    // Wait for the snap to settle on a row.
+    await expect
+      .poll(() => wheel.evaluate((view, row) => view.scrollTop % row, ROW_HEIGHT))
+      .toBe(0);
+    await wheel.page().waitForTimeout(150);
+  }
+  await expect(selectedRow(wheel)).toHaveText(label);
+}
+
+/** Taps the sheet's "取消" or "确定" and waits for the sheet to have gone. */
+async function pressSheetButton(screen: Locator, name: '取消' | '确定') {
+  await sheet(screen).getByText(name).tap();
+  await expect(sheet(screen)).toHaveCount(0);
+}
+
+async function chooseOnWheel(cdp: CDPSession, screen: Locator, cell: string, label: string) {
+  await openSheet(screen, cell);
+  await swipeWheelTo(cdp, sheetWheels(screen).first(), label);
+  await pressSheetButton(screen, '确定');
+  await expect(headerCell(screen, label)).toBeVisible();
+}
+
+/** Opens the picker from the cell that reads `cell` and swipes each wheel to the path's row. */
+async function turnPickerTo(cdp: CDPSession, screen: Locator, cell: string, path: CategoryPath) {
+  await openSheet(screen, cell);
+  const wheels = sheetWheels(screen);
+  for (const [level, name] of path.names.entries()) {
+    await swipeWheelTo(cdp, wheels.nth(level), name);
+  }
+}
+
+const rowTitles = (screen: Locator) => screen.locator('.goods-row-title').allTextContents();
+
+/** Swipes up the list until it holds `count` rows and stands at its very end. */
+async function scrollToEnd(cdp: CDPSession, screen: Locator, count: number) {
+  const list = screen.locator('.list-view');
+  const atEnd = () =>
+    list.evaluate((view) => view.scrollHeight - view.clientHeight - view.scrollTop < 1);
+  for (let swipe = 0; swipe < 30; swipe++) {
+    if ((await screen.locator('.goods-row').count()) === count && (await atEnd())) return;
+    await drag(cdp, { x: 195, y: 700 }, { x: 195, y: 200 });
+    await screen.locator('body').page().waitForTimeout(200);
+  }
+  throw new Error(`the list did not come to an end with ${count} rows`);
+}
+
+async function pullToRefresh(cdp: CDPSession, screen: Locator) {
+  await screen.locator('.list-view').evaluate((view) => (view.scrollTop = 0));
+  await drag(cdp, { x: 195, y: 200 }, { x: 195, y: 480 });
+  await expect(screen.locator('.pull-refresh-indicator')).toHaveAttribute('data-phase', 'idle');
+}
+
+const titlesOf = (records: readonly ListedJson[]) => records.map((record) => record.title);
+
+// ---- The journeys -------------------------------------------------------------------------------
+
+const pageOffsets = (count: number) =>
+  Array.from({ length: Math.ceil(count / 10) }, (_, page) => page * 10);
+
+test('the course-set browser: a category, a sort and a course type by swiping, all pages, refresh, a tap', async ({
+  page,
+  request,
+}) => {
+  const tree = await school(request).json<CategoryJson[]>('/api/categories/course');
+  const query = (categoryId: number) =>
+    `/api/course_sets?categoryId=${categoryId}&sort=studentNum&type=normal`;
+  const { path, records } = await pickCategory(request, tree, query, {
+    depth: 3,
+    totals: [11, 40],
+  });
+  const leaf = path.names[2] ?? '';
+
+  const cdp = await startModuleAt(page, '/page_more_course_set_list?type=live');
+  const screen = topPage(page);
+  await expect(screen.locator('.goods-row')).toHaveCount(10, { timeout: 20_000 });
+  await expect(screen.locator('.goods-browser-cell')).toHaveText(['分类', '直播', '最新']);
+  await shoot(page, 'course_set_browser');
+
+  await turnPickerTo(cdp, screen, '分类', path);
+  await shoot(page, 'cascade_picker');
+  await pressSheetButton(screen, '确定');
+  await expect(headerCell(screen, leaf)).toBeVisible();
+
+  // The picker reopens where its wheels were left.
+  await openSheet(screen, leaf);
+  for (const [level, name] of path.names.entries()) {
+    await expect(selectedRow(sheetWheels(screen).nth(level))).toHaveText(name);
+  }
+  await pressSheetButton(screen, '取消');
+
+  await openSheet(screen, '最新');
+  await swipeWheelTo(cdp, sheetWheels(screen).first(), '最热');
+  await shoot(page, 'sort_sheet');
+  await pressSheetButton(screen, '确定');
+  await expect(headerCell(screen, '最热')).toBeVisible();
+  await chooseOnWheel(cdp, screen, '直播', '课程');
+  await expect(screen.locator('.goods-browser-cell')).toHaveText([leaf, '课程', '最热']);
+
+  await expect(screen.locator('.goods-row')).toHaveCount(10);
+  await scrollToEnd(cdp, screen, records.length);
+  expect(await rowTitles(screen)).toEqual(titlesOf(records));
+  const asked = `${query(path.id)}&offset=`;
+  expect(await school(request).offsetsAskedFor(asked)).toEqual(pageOffsets(records.length));
+
+  await pullToRefresh(cdp, screen);
+  await expect
+    .poll(() => school(request).offsetsAskedFor(asked))
+    .toEqual([...pageOffsets(records.length), 0]);
+  await expect(screen.locator('.goods-row')).toHaveCount(10);
+  expect(await rowTitles(screen)).toEqual(titlesOf(records.slice(0, 10)));
+  await shoot(page, 'course_set_browser_filtered');
+
+  const [tapped] = records;
+  await screen.locator('.goods-row').first().tap();
+  const call = page.getByTestId('method-call').last();
+  await expect(call).toContainText('openCourseSet');
+  await expect(call).toContainText(
+    JSON.stringify({ courseId: Number(tapped?.id), goodsId: Number(tapped?.goodsId ?? 0) }),
+  );
+});
+
+test('the classroom browser: the picker where the course-set browser left it, then all pages, refresh, a tap', async ({
+  page,
+  request,
+}) => {
+  const tree = await school(request).json<CategoryJson[]>('/api/categories/classroom');
+  const query = (categoryId: number, sort = 'studentNum') =>
+    `/api/classrooms?categoryId=${categoryId}&sort=${sort}`;
+  const deepest = await pickCategory(request, tree, (id) => query(id, 'createdTime'), {
+    depth: 3,
+    totals: [1, 100],
+  });
+  const { path, records } = await pickCategory(request, tree, query, { totals: [11, 40] });
+  const courseTree = await school(request).json<CategoryJson[]>('/api/categories/course');
+  const [courseLeaf] = categoryPaths(courseTree).filter(
+    ({ rows }) => rows.length === 3 && rows.every((row) => row >= 1),
+  );
+  if (!courseLeaf) throw new Error('no course category away from the first rows');
+
+  // Leave the wheels on the course tree, cancelled.
+  const cdp = await startModuleAt(page, '/page_more_course_set_list');
+  const screen = topPage(page);
+  await expect(screen.locator('.goods-row')).toHaveCount(10, { timeout: 20_000 });
+  await turnPickerTo(cdp, screen, '分类', courseLeaf);
+  await pressSheetButton(screen, '取消');
+  await expect(headerCell(screen, '分类')).toBeVisible();
+
+  await pushRoute(page, '/page_more_classroom_list');
+  await expect(screen.locator('.goods-browser-cell')).toHaveText(['分类', '最新'], {
+    timeout: 20_000,
+  });
+  await expect(screen.locator('.goods-row')).toHaveCount(10);
+  await expect(screen.locator('.goods-row-learners').first()).toHaveText(/^\d+人在学$/);
+  await shoot(page, 'classroom_browser');
+
+  // The classroom tree opens at the rows left on the course tree, as far as it has them.
+  await openSheet(screen, '分类');
+  const wheels = sheetWheels(screen);
+  const firstRow = Math.min(courseLeaf.rows[0] ?? 0, tree.length - 1);
+  const secondLevel = tree[firstRow]?.children ?? [];
+  expect(await selectedIndex(wheels.nth(0))).toBe(firstRow);
+  expect(await selectedIndex(wheels.nth(1))).toBe(
+    Math.min(courseLeaf.rows[1] ?? 0, Math.max(0, secondLevel.length - 1)),
+  );
+  await pressSheetButton(screen, '取消');
+
+  // A three-level classroom category, then one with more than a page of classrooms.
+  await turnPickerTo(cdp, screen, '分类', deepest.path);
+  await pressSheetButton(screen, '确定');
+  const deepestName = deepest.path.names[2] ?? '';
+  await expect(page.getByTestId('console-panel')).toContainText(`_categoryTabTitle:${deepestName}`);
+  await expect(screen.locator('.goods-row')).toHaveCount(deepest.records.length);
+  expect(await rowTitles(screen)).toEqual(titlesOf(deepest.records));
+
+  await turnPickerTo(cdp, screen, deepestName, path);
+  await pressSheetButton(screen, '确定');
+  const name = path.names.at(-1) ?? '';
+  await expect(page.getByTestId('console-panel')).toContainText(`_categoryTabTitle:${name}`);
+  await chooseOnWheel(cdp, screen, '最新', '最热');
+  await expect(screen.locator('.goods-browser-cell')).toHaveText([name, '最热']);
+
+  await expect(screen.locator('.goods-row')).toHaveCount(10);
+  await scrollToEnd(cdp, screen, records.length);
+  expect(await rowTitles(screen)).toEqual(titlesOf(records));
+  const asked = `${query(path.id)}&offset=`;
+  expect(await school(request).offsetsAskedFor(asked)).toEqual(pageOffsets(records.length));
+
+  await pullToRefresh(cdp, screen);
+  await expect
+    .poll(() => school(request).offsetsAskedFor(asked))
+    .toEqual([...pageOffsets(records.length), 0]);
+  await expect(screen.locator('.goods-row')).toHaveCount(10);
+
+  const [tapped] = records;
+  await screen.locator('.goods-row').first().tap();
+  const call = page.getByTestId('method-call').last();
+  await expect(call).toContainText('openClassroom');
+  await expect(call).toContainText(
+    JSON.stringify({
+      classroomId: Number(tapped?.id),
+      goodsId: Number(tapped?.goodsId ?? 0),
+      specsId: Number(tapped?.specsId ?? 0),
+    }),
+  );
+});
