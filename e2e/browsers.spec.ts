@@ -8,6 +8,7 @@ import {
 } from '@playwright/test';
 
 import { e2eSchoolOrigin } from './ports';
+import { drag, type Point } from './touch';
 
 // The two catalogue browsers through the dev host and the dev school server, on a phone-sized
 // touch screen: filters chosen by swiping the wheels, the list paged to its end, pulled to
@@ -20,26 +21,6 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
 
 const shots = '/tmp/shots/browsers';
 const ROW_HEIGHT = 30;
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** Touches at `from`, moves to `to` in even steps a frame apart, and lifts. */
-async function drag(cdp: CDPSession, from: Point, to: Point) {
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= steps; step++) {
-    const point = {
-      x: from.x + ((to.x - from.x) * step) / steps,
-      y: from.y + ((to.y - from.y) * step) / steps,
-    };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function centreOf(locator: Locator): Promise<Point> {
   const box = await locator.boundingBox();
@@ -268,6 +249,30 @@ const titlesOf = (records: readonly ListedJson[]) => records.map((record) => rec
 const pageOffsets = (count: number) =>
   Array.from({ length: Math.ceil(count / 10) }, (_, page) => page * 10);
 
+/**
+ * Swipes the list, showing the first page of `records`, to its end; every record must then be
+ * shown once in the server's order, each page asked for once. A pull then asks for the first page
+ * again, which alone is shown.
+ */
+async function pageThroughAndRefresh(
+  cdp: CDPSession,
+  screen: Locator,
+  request: APIRequestContext,
+  askedPrefix: string,
+  records: readonly ListedJson[],
+) {
+  await expect(screen.locator('.goods-row')).toHaveCount(10);
+  await scrollToEnd(cdp, screen, records.length);
+  expect(await rowTitles(screen)).toEqual(titlesOf(records));
+  const pages = pageOffsets(records.length);
+  expect(await school(request).offsetsAskedFor(askedPrefix)).toEqual(pages);
+
+  await pullToRefresh(cdp, screen);
+  await expect.poll(() => school(request).offsetsAskedFor(askedPrefix)).toEqual([...pages, 0]);
+  await expect(screen.locator('.goods-row')).toHaveCount(10);
+  expect(await rowTitles(screen)).toEqual(titlesOf(records.slice(0, 10)));
+}
+
 test('the course-set browser: a category, a sort and a course type by swiping, all pages, refresh, a tap', async ({
   page,
   request,
@@ -307,18 +312,7 @@ test('the course-set browser: a category, a sort and a course type by swiping, a
   await chooseOnWheel(cdp, screen, '直播', '课程');
   await expect(screen.locator('.goods-browser-cell')).toHaveText([leaf, '课程', '最热']);
 
-  await expect(screen.locator('.goods-row')).toHaveCount(10);
-  await scrollToEnd(cdp, screen, records.length);
-  expect(await rowTitles(screen)).toEqual(titlesOf(records));
-  const asked = `${query(path.id)}&offset=`;
-  expect(await school(request).offsetsAskedFor(asked)).toEqual(pageOffsets(records.length));
-
-  await pullToRefresh(cdp, screen);
-  await expect
-    .poll(() => school(request).offsetsAskedFor(asked))
-    .toEqual([...pageOffsets(records.length), 0]);
-  await expect(screen.locator('.goods-row')).toHaveCount(10);
-  expect(await rowTitles(screen)).toEqual(titlesOf(records.slice(0, 10)));
+  await pageThroughAndRefresh(cdp, screen, request, `${query(path.id)}&offset=`, records);
   await shoot(page, 'course_set_browser_filtered');
 
   const [tapped] = records;
@@ -390,17 +384,7 @@ test('the classroom browser: the picker where the course-set browser left it, th
   await chooseOnWheel(cdp, screen, '最新', '最热');
   await expect(screen.locator('.goods-browser-cell')).toHaveText([name, '最热']);
 
-  await expect(screen.locator('.goods-row')).toHaveCount(10);
-  await scrollToEnd(cdp, screen, records.length);
-  expect(await rowTitles(screen)).toEqual(titlesOf(records));
-  const asked = `${query(path.id)}&offset=`;
-  expect(await school(request).offsetsAskedFor(asked)).toEqual(pageOffsets(records.length));
-
-  await pullToRefresh(cdp, screen);
-  await expect
-    .poll(() => school(request).offsetsAskedFor(asked))
-    .toEqual([...pageOffsets(records.length), 0]);
-  await expect(screen.locator('.goods-row')).toHaveCount(10);
+  await pageThroughAndRefresh(cdp, screen, request, `${query(path.id)}&offset=`, records);
 
   const [tapped] = records;
   await screen.locator('.goods-row').first().tap();

@@ -85,10 +85,11 @@ export function GoodsBrowser<T, W extends string>({
     );
   }, [baseState, categoryType]);
 
+  // The sheets are modal: nothing else changes the header bar while one is open.
   const showPicker = () =>
     CascadePicker.showCascadePicker(overlay, [...categories.current], (choice) => {
       const next = chooseCategory(browser, choice);
-      setBrowser((state) => chooseCategory(state, choice));
+      setBrowser(next);
       onCategoryChosen?.(next.categoryTabTitle);
       void list.refresh();
     });
