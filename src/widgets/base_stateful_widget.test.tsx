@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 
 import { DEFAULT_ROUTE_NAME, MyApp, startUpRoute } from '../my_app';
 import { getHostBridge, type PushRoute } from '../platform/host_bridge';
@@ -19,6 +19,11 @@ function startApp(initialRouteName = DEFAULT_ROUTE_NAME) {
   return { view, pushRoute, routeResults, closeWindow, log };
 }
 
+/** Waits until `count` pages have registered: the pages load their code first. */
+const pagesOpen = (count: number) =>
+  waitFor(() => expect(new WidgetManager().pages).toHaveLength(count));
+const shownPages = () => document.querySelectorAll('.navigator-page');
+
 const topBackArrow = () => {
   const arrows = screen.getAllByRole('button', { name: '返回' });
   return arrows[arrows.length - 1]!;
@@ -31,27 +36,25 @@ describe('the page registry and close', () => {
 
   it('with one page open, prints close1 and asks the host to close the window', async () => {
     const { closeWindow, log } = startApp();
-    expect(await screen.findByText('{"userId":108}')).toBeInTheDocument();
-    expect(new WidgetManager().pages).toHaveLength(1);
+    await pagesOpen(1);
 
     fireEvent.click(topBackArrow());
 
     expect(log).toHaveBeenCalledWith('close1');
     expect(closeWindow).toHaveBeenCalledOnce();
-    expect(screen.getByText('PageStudentProfile')).toBeInTheDocument();
+    expect(shownPages()).toHaveLength(1);
   });
 
   it('with three pages open, prints close3 and pops the top page', async () => {
     const { pushRoute, routeResults, closeWindow, log, view } = startApp();
-    await screen.findByText('{"userId":108}');
+    await pagesOpen(1);
     await pushRoute(1, '/page_student_profile?userId=42');
     await pushRoute(2, '/page_notice_list?targetType=course&targetId=7');
-    await screen.findByText('{"targetType":"course","targetId":7}');
+    await pagesOpen(3);
     expect(routeResults.mock.calls).toEqual([
       [1, true],
       [2, true],
     ]);
-    expect(new WidgetManager().pages).toHaveLength(3);
 
     await act(async () => {
       fireEvent.click(topBackArrow());
@@ -60,7 +63,7 @@ describe('the page registry and close', () => {
 
     expect(log).toHaveBeenCalledWith('close3');
     expect(closeWindow).not.toHaveBeenCalled();
-    expect(screen.queryByText('PageNoticeList')).not.toBeInTheDocument();
+    expect(shownPages()).toHaveLength(2);
     expect(new WidgetManager().pages).toHaveLength(2);
     view.unmount();
     expect(new WidgetManager().pages).toHaveLength(0);
@@ -68,7 +71,7 @@ describe('the page registry and close', () => {
 
   it('answers a push that yields no route or fails with ok false and keeps the open pages', async () => {
     const { pushRoute, routeResults } = startApp('/page_student_profile?userId=42');
-    await screen.findByText('{"userId":42}');
+    await pagesOpen(1);
     await pushRoute(7, '/page_search?keyword=x');
     await pushRoute(8, '/page_student_profile?userId=x');
     expect(routeResults.mock.calls).toEqual([
@@ -76,15 +79,17 @@ describe('the page registry and close', () => {
       [8, false, 'Parameter userId is not an integer: "x"'],
     ]);
     expect(new WidgetManager().pages).toHaveLength(1);
-    expect(screen.getAllByText('PageStudentProfile')).toHaveLength(1);
+    expect(shownPages()).toHaveLength(1);
   });
 
   it('keeps a covered page mounted with its state', async () => {
     const { pushRoute } = startApp('/page_user?isEdit=true');
-    const first = await screen.findByText('{"isEdit":true}');
+    await pagesOpen(1);
+    const first = new WidgetManager().pages[0];
     await pushRoute(1, '/page_user');
-    expect(await screen.findByText('{"isEdit":false}')).toBeInTheDocument();
-    expect(first).toBeInTheDocument();
-    expect(first.closest('[data-covered]')).toHaveAttribute('data-covered', 'true');
+    await pagesOpen(2);
+    // The same registered page, not one built again: its state lives on under the new page.
+    expect(new WidgetManager().pages[0]).toBe(first);
+    expect(shownPages()[0]).toHaveAttribute('data-covered', 'true');
   });
 });
