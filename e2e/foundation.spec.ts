@@ -1,8 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { e2eHostOrigin } from './ports';
+import { e2eHostOrigin, e2eModuleOrigin, e2eSchoolOrigin } from './ports';
 
-// The module's journey through the dev host: start-up, route pushes, deep links and closing.
+// The module's journey through the dev host: start-up, route pushes, deep links and closing. A
+// page is told by what it asks the school for, so these journeys do not depend on its layout.
+
+interface LoggedRequest {
+  path: string;
+  headers: Record<string, string>;
+}
 
 function moduleFrame(page: Page) {
   return page.frameLocator('[data-testid="module-frame"]');
@@ -14,28 +20,53 @@ async function push(page: Page, name: string) {
 }
 
 async function pressBackArrow(page: Page) {
-  // Only the top page takes input; covered pages are inert.
+  // Only the top page takes input; covered pages are inert. The module is hidden from the
+  // accessibility tree, so the arrow is found by its label attribute.
   await moduleFrame(page)
     .locator('.navigator-page:not([data-covered="true"]) [aria-label="返回"]')
     .click();
 }
 
-test.beforeEach(async ({ page }) => {
+/** Waits until the module has asked the school for a path that starts with `prefix` and matches `path`. */
+async function expectSchoolAsked(page: Page, prefix: string, path = /./) {
+  await expect
+    .poll(async () => {
+      const response = await page.request.get(
+        `${e2eSchoolOrigin}/__admin/requests?pathPrefix=${encodeURIComponent(prefix)}`,
+      );
+      const log = (await response.json()) as LoggedRequest[];
+      return log.filter(
+        (entry) => entry.headers.origin === e2eModuleOrigin && path.test(entry.path),
+      ).length;
+    })
+    .toBeGreaterThan(0);
+}
+
+// The user id is padded to four places with spaces.
+const userInfo = '/mapi_v2/User/getUserInfo?userId=';
+const ofUser = (id: number) => new RegExp(`userId=(%20| )*${id}$`);
+
+test.beforeEach(async ({ page, context }) => {
+  // The dev servers' reload sockets answer nothing: a file saved in the working tree meanwhile
+  // would otherwise reload the module halfway through a journey.
+  await context.routeWebSocket(/^ws:\/\/localhost:\d+\//, () => undefined);
   await page.goto('/');
   await page.evaluate(() => localStorage.clear());
   await page.reload();
 });
 
 test('starts on the profile of user 108 and opens deep links the host pushes', async ({ page }) => {
-  const frame = moduleFrame(page);
-  await expect(frame.getByText('{"userId":108}')).toBeVisible();
+  const pages = moduleFrame(page).locator('.navigator-page');
+  await expect(pages).toHaveCount(1);
+  await expectSchoolAsked(page, userInfo, ofUser(108));
 
   await push(page, '/page_student_profile?userId=42');
-  await expect(frame.getByText('{"userId":42}')).toBeVisible();
+  await expectSchoolAsked(page, userInfo, ofUser(42));
   await expect(page.getByTestId('console-panel')).toContainText(
     'onGenerateRoute/page_student_profile?userId=42',
   );
   await expect(page.getByTestId('route-result').last()).toHaveAttribute('data-status', 'ok');
+  await expect(pages).toHaveCount(2);
 
   // A name that yields no route answers ok false and changes nothing.
   await push(page, '/page_search?keyword=x');
@@ -43,22 +74,21 @@ test('starts on the profile of user 108 and opens deep links the host pushes', a
   await expect(page.getByTestId('route-result').last()).toContainText(
     'No page for the route /page_search?keyword=x',
   );
-  await expect(frame.getByText('{"userId":42}')).toBeVisible();
-  await expect(frame.locator('.navigator-page')).toHaveCount(2);
+  await expect(pages).toHaveCount(2);
 });
 
 test('pops with the back arrow, and with one page left asks the host to close the module', async ({
   page,
 }) => {
-  const frame = moduleFrame(page);
-  await expect(frame.getByText('{"userId":108}')).toBeVisible();
+  const pages = moduleFrame(page).locator('.navigator-page');
+  await expect(pages).toHaveCount(1);
   await push(page, '/page_notice_list?targetType=course&targetId=7');
-  await expect(frame.getByText('{"targetType":"course","targetId":7}')).toBeVisible();
+  await expectSchoolAsked(page, '/mapi_v2/Course/getCourseNotices?courseId=7');
+  await expect(pages).toHaveCount(2);
 
   await pressBackArrow(page);
   await expect(page.getByTestId('console-panel')).toContainText('close2');
-  await expect(frame.getByText('{"userId":108}')).toBeVisible();
-  await expect(frame.locator('.navigator-page')).toHaveCount(1);
+  await expect(pages).toHaveCount(1);
 
   await pressBackArrow(page);
   await expect(page.getByTestId('console-panel')).toContainText('close1');
@@ -66,25 +96,31 @@ test('pops with the back arrow, and with one page left asks the host to close th
   await expect(page.getByTestId('module-frame')).toHaveCount(0);
 
   await page.getByTestId('start-module').click();
-  await expect(moduleFrame(page).getByText('{"userId":108}')).toBeVisible();
+  await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(1);
 });
 
 test('the platform back key pops the top page and keeps the page below as it was', async ({
   page,
 }) => {
-  const frame = moduleFrame(page);
-  await expect(frame.getByText('{"userId":108}')).toBeVisible();
+  const pages = moduleFrame(page).locator('.navigator-page');
+  await expect(pages).toHaveCount(1);
+  const below = await pages.first().elementHandle();
   await push(page, '/page_user?isEdit=true');
-  await expect(frame.getByText('{"isEdit":true}')).toBeVisible();
+  await expect(pages).toHaveCount(2);
 
   await page.getByTestId('back-key').click();
-  await expect(frame.getByText('{"userId":108}')).toBeVisible();
-  await expect(frame.getByText('{"isEdit":true}')).toHaveCount(0);
+  await expect(pages).toHaveCount(1);
+  // The same page, not one built again.
+  expect(await below?.evaluate((element) => element.isConnected)).toBe(true);
   await expect(page).toHaveURL(`${e2eHostOrigin}/`);
 });
 
 test('starts at the route in the fragment', async ({ page }) => {
   await page.getByTestId('initial-route').fill('/page_course_student_list?courseId=5');
   await page.getByTestId('start-module').click();
-  await expect(moduleFrame(page).getByText('{"courseId":5}')).toBeVisible();
+  await expectSchoolAsked(page, '/api/courses/5/members');
+  await expect(page.getByTestId('console-panel')).toContainText(
+    'onGenerateRoute/page_course_student_list?courseId=5',
+  );
+  await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(1);
 });

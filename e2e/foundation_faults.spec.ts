@@ -31,7 +31,10 @@ function pageCode(file: string) {
   return (url: URL) => url.origin === e2eModuleOrigin && url.pathname === `/src/ui/${file}.tsx`;
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, context }) => {
+  // The dev servers' reload sockets answer nothing: a file saved in the working tree meanwhile
+  // would otherwise reload the module halfway through a journey.
+  await context.routeWebSocket(/^ws:\/\/localhost:\d+\//, () => undefined);
   await page.goto('/');
   await page.evaluate(() => localStorage.clear());
   await page.reload();
