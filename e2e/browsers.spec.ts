@@ -179,23 +179,34 @@ async function selectedIndex(wheel: Locator): Promise<number> {
     .evaluateAll((rows) => rows.findIndex((row) => row.getAttribute('aria-selected') === 'true'));
 }
 
-/** Swipes the wheel until `label` is its centre row, a swipe of a row's height per row to go. */
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Swipes the wheel until `label` is its centre row. The finger moves a little at a time, watching
+ * the wheel, and rests before it lifts, so the wheel neither flings past the row nor falls short
+ * of it by the distance the browser takes before a touch starts to scroll.
+ */
 async function swipeWheelTo(cdp: CDPSession, wheel: Locator, label: string) {
   const labels = await wheel.locator('[role="option"]').allTextContents();
   const target = labels.indexOf(label);
   expect(target).toBeGreaterThanOrEqual(0);
-  for (let attempt = 0; attempt < 6; attempt++) {
-    const current = await selectedIndex(wheel);
-    if (current === target) break;
-    const centre = await centreOf(wheel);
-    const distance = (target - current) * ROW_HEIGHT;
-    await drag(cdp, centre, { x: centre.x, y: centre.y - distance });
-    // Wait for the snap to settle on a row.
-    await expect
-      .poll(() => wheel.evaluate((view, row) => view.scrollTop % row, ROW_HEIGHT))
-      .toBe(0);
-    await wheel.page().waitForTimeout(150);
+  const targetTop = target * ROW_HEIGHT;
+  const scrollTop = () => wheel.evaluate((view) => view.scrollTop);
+  const finger = await centreOf(wheel);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+  for (let move = 0; move < 60; move++) {
+    const error = targetTop - (await scrollTop());
+    if (move > 0 && Math.abs(error) < 4) break;
+    finger.y -= Math.max(-12, Math.min(12, error === 0 ? 4 : error));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [finger] });
+    await pause(16);
   }
+  for (let rest = 0; rest < 6; rest++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [finger] });
+    await pause(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(scrollTop).toBe(targetTop);
   await expect(selectedRow(wheel)).toHaveText(label);
 }
 
@@ -322,6 +333,13 @@ test('the course-set browser: a category, a sort and a course type by swiping, a
   await expect(call).toContainText(
     JSON.stringify({ courseId: Number(tapped?.id), goodsId: Number(tapped?.goodsId ?? 0) }),
   );
+
+  // The platform's back key closes an open wheel sheet and nothing else.
+  await openSheet(screen, '课程');
+  await page.getByTestId('back-key').dispatchEvent('click');
+  await expect(sheet(screen)).toHaveCount(0);
+  await expect(screen.locator('.goods-browser-cell')).toHaveText([leaf, '课程', '最热']);
+  await expect(page.getByTestId('module-closed')).toHaveCount(0);
 });
 
 test('the classroom browser: the picker where the course-set browser left it, then all pages, refresh, a tap', async ({
