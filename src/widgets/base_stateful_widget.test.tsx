@@ -19,9 +19,9 @@ function startApp(initialRouteName = DEFAULT_ROUTE_NAME) {
   return { view, pushRoute, routeResults, closeWindow, log };
 }
 
-/** Waits until `count` pages have registered: the pages load their code first. */
+/** Waits until `count` pages have registered: the pages load their code first, slowly on a busy machine. */
 const pagesOpen = (count: number) =>
-  waitFor(() => expect(new WidgetManager().pages).toHaveLength(count));
+  waitFor(() => expect(new WidgetManager().pages).toHaveLength(count), { timeout: 5000 });
 const shownPages = () => document.querySelectorAll('.navigator-page');
 
 const topBackArrow = () => {
