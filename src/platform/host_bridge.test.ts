@@ -220,21 +220,22 @@ describe('the host bridge in a native WebView', () => {
 });
 
 describe('a native host whose postMessage throws', () => {
-  it('fails the call with a BridgeError at once and forgets it, and still answers pushes', async () => {
+  it('fails a call with a BridgeError at once and forgets it, and throws out of nothing', async () => {
     vi.useFakeTimers();
     try {
       const win = {
         MorvekHost: {
-          postMessage: (text: string) => {
-            if (!text.includes('"ready"')) throw new Error('the host is gone');
+          postMessage: () => {
+            throw new Error('the host is gone');
           },
         },
         location: { search: '', origin: moduleOrigin },
       } as unknown as Window;
       (win as { parent: Window }).parent = win;
       const bridge = new HostBridge(win);
-      bridge.start();
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      expect(() => bridge.start()).not.toThrow();
+      expect(() => bridge.closeWindow()).not.toThrow();
 
       await expect(bridge.getPreference('token')).rejects.toBeInstanceOf(BridgeError);
       expect(vi.getTimerCount()).toBe(0);
@@ -245,7 +246,9 @@ describe('a native host whose postMessage throws', () => {
       expect(() =>
         win.MorvekModule?.receive('{"type":"pushRoute","id":1,"name":"/x"}'),
       ).not.toThrow();
-      expect(log).toHaveBeenCalledWith(expect.stringContaining('route push 1'));
+      expect(log).toHaveBeenCalledWith(
+        'The host could not take the message routeResult: Error: the host is gone',
+      );
     } finally {
       vi.useRealTimers();
     }

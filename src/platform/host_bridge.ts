@@ -120,7 +120,7 @@ export class HostBridge {
         this.receive(event.data);
       });
     }
-    this.send({ type: 'ready' });
+    this.sendQuietly({ type: 'ready' });
   }
 
   /** The stored text under `key`, or null when the host has none. */
@@ -164,7 +164,7 @@ export class HostBridge {
       console.log('closeWindow: no host to close the window');
       return;
     }
-    this.send({ type: 'closeWindow' });
+    this.sendQuietly({ type: 'closeWindow' });
   }
 
   /**
@@ -176,17 +176,12 @@ export class HostBridge {
     if (handler) for (const push of this.earlyPushes.splice(0)) this.handlePush(handler, push);
   }
 
-  /** Never throws: a host that cannot take the answer is told nothing, and a console line says so. */
   sendRouteResult(id: number, ok: boolean, error?: string): void {
-    try {
-      this.send(
-        ok
-          ? { type: 'routeResult', id, ok }
-          : { type: 'routeResult', id, ok, error: error ?? 'failed' },
-      );
-    } catch (sendError) {
-      console.log(`The host could not take the result of route push ${id}: ${String(sendError)}`);
-    }
+    this.sendQuietly(
+      ok
+        ? { type: 'routeResult', id, ok }
+        : { type: 'routeResult', id, ok, error: error ?? 'failed' },
+    );
   }
 
   private handlePush(handler: (push: PushRoute) => void, push: PushRoute): void {
@@ -216,6 +211,15 @@ export class HostBridge {
         reject(new BridgeError(`The host could not take request ${id}: ${String(error)}`));
       }
     });
+  }
+
+  /** For messages that want no answer: a host that cannot take one gets a console line, not a throw. */
+  private sendQuietly(message: OutgoingMessage): void {
+    try {
+      this.send(message);
+    } catch (error) {
+      console.log(`The host could not take the message ${message.type}: ${String(error)}`);
+    }
   }
 
   private send(message: OutgoingMessage): void {
