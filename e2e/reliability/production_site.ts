@@ -1,0 +1,89 @@
+// The module as it ships (the production build, whose index.html carries the security policy),
+// shown by a build of the dev host; both served as plain files from ports of their own.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+
+import { serveDirectories, type StaticServer } from '../webkit/static_server';
+
+const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface ProductionSite {
+  hostUrl: string;
+  moduleOrigin: string;
+  close(): Promise<void>;
+}
+
+export interface SitePorts {
+  module: number;
+  host: number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** Two free ports, chosen ahead so that the school can allow the module's origin from the start. */
+export async function chooseSitePorts(): Promise<SitePorts> {
+  return { module: await freePort(), host: await freePort() };
+}
+
+export function siteModuleOrigin(ports: SitePorts): string {
+  return `http://127.0.0.1:${ports.module}`;
+}
+
+/** Builds the module and the dev host into a scratch folder and serves them. */
+export async function startProductionSite(
+  schoolUrl: string,
+  ports: SitePorts,
+): Promise<ProductionSite> {
+  const scratch = await mkdtemp(join(tmpdir(), 'production-site-'));
+  const moduleDir = join(scratch, 'module');
+  const hostDir = join(scratch, 'host');
+  const moduleOrigin = siteModuleOrigin(ports);
+  const hostOrigin = `http://127.0.0.1:${ports.host}`;
+
+  await build({
+    configFile: join(projectRoot, 'vite.config.ts'),
+    root: projectRoot,
+    logLevel: 'warn',
+    build: { outDir: moduleDir, emptyOutDir: true },
+  });
+  await build({
+    configFile: false,
+    root: join(projectRoot, 'dev/host'),
+    cacheDir: join(scratch, 'host-cache'),
+    logLevel: 'warn',
+    plugins: [react()],
+    define: { __DEV_HOST_CONFIG__: JSON.stringify({ moduleOrigin, schoolUrl, hostOrigin }) },
+    build: { outDir: hostDir, emptyOutDir: true },
+  });
+  const servers: StaticServer[] = [
+    await serveDirectories([moduleDir], ports.module),
+    await serveDirectories([hostDir], ports.host),
+  ];
+  return {
+    hostUrl: `${hostOrigin}/`,
+    moduleOrigin,
+    async close() {
+      await Promise.all(servers.map((server) => server.close()));
+      await rm(scratch, { recursive: true, force: true });
+    },
+  };
+}

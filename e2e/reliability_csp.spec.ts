@@ -1,0 +1,130 @@
+import { deflateSync } from 'node:zlib';
+
+import {
+  expect,
+  expectPicturesLoaded,
+  moduleFrameOf,
+  openModule,
+  screens,
+  test,
+  topPage,
+} from './reliability/module_under_test';
+
+// The module as it ships carries a strict Content-Security-Policy. The shared fixture fails any
+// test that sees a violation, so these journeys show that the module keeps to the policy.
+test.use({ moduleBuild: 'production' });
+
+test('the shipped page declares the policy before any script', async ({ page, site, school }) => {
+  await openModule(page, site, school.url);
+  const frame = await moduleFrameOf(page);
+  const head = await frame.evaluate(() =>
+    [...document.head.children].map((element) => element.outerHTML),
+  );
+  const policyAt = head.findIndex((tag) => tag.includes('Content-Security-Policy'));
+  const firstScriptAt = head.findIndex((tag) => tag.startsWith('<script'));
+  expect(policyAt).toBeGreaterThanOrEqual(0);
+  expect(policyAt).toBeLessThan(firstScriptAt);
+
+  const content = await frame
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  const directives = new Map(
+    (content ?? '').split(';').map((part) => {
+      const [name = '', ...values] = part.trim().split(/\s+/);
+      return [name, values] as const;
+    }),
+  );
+  expect(directives.get('script-src')).toEqual(["'self'"]);
+  expect(directives.get('object-src')).toEqual(["'none'"]);
+  expect(directives.get('base-uri')).toEqual(["'none'"]);
+  expect(directives.get('form-action')).toEqual(["'none'"]);
+  expect(directives.get('img-src')).toEqual(expect.arrayContaining(['http:', 'https:', 'blob:']));
+  expect(directives.get('connect-src')).toEqual(expect.arrayContaining(['http:', 'https:']));
+});
+
+for (const screen of screens) {
+  test(`the ${screen.name} keeps to the policy with its data and pictures in`, async ({
+    page,
+    site,
+    school,
+  }) => {
+    await openModule(page, site, school.url, screen.route);
+    await screen.start?.(page);
+    await expect(topPage(page).locator(screen.loaded).first()).toBeVisible();
+    await expectPicturesLoaded(page);
+  });
+}
+
+/** A small solid PNG, as a picked photo. */
+function solidPng(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const framed = Buffer.alloc(8 + data.length + 4);
+    framed.writeUInt32BE(data.length, 0);
+    body.copy(framed, 4);
+    framed.writeUInt32BE(crc(body), 4 + body.length);
+    return framed;
+  };
+  const size = 8;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 0x4a)]);
+  return Buffer.concat([
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test('a picked avatar shows from its blob: address', async ({ page, site, school }) => {
+  await openModule(page, site, school.url, '/page_user?isEdit=true');
+  const editor = topPage(page);
+  const chooser = page.waitForEvent('filechooser');
+  await editor.locator('[aria-label="更换头像"]').click();
+  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: solidPng() });
+  const avatar = editor.locator('.user-profile-avatar img');
+  await expect(avatar).toHaveAttribute('src', /^blob:/);
+  await expect(avatar).toHaveJSProperty('naturalWidth', 8);
+});
+
+test('a script put into the page does not run, and the violation is reported', async ({
+  page,
+  site,
+  school,
+  securityPolicyViolations,
+}) => {
+  await openModule(page, site, school.url);
+  const ran = await (
+    await moduleFrameOf(page)
+  ).evaluate(async () => {
+    const marker = window as unknown as { injectedRan?: boolean };
+    const script = document.createElement('script');
+    script.textContent = 'window.injectedRan = true';
+    document.body.append(script);
+    const handler = document.createElement('img');
+    handler.setAttribute('onerror', 'window.injectedRan = true');
+    handler.src = 'data:,';
+    document.body.append(handler);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return marker.injectedRan === true;
+  });
+  expect(ran).toBe(false);
+  await expect.poll(() => securityPolicyViolations.left().length).toBe(2);
+  expect(securityPolicyViolations.take().map((violation) => violation.directive)).toEqual([
+    'script-src-elem',
+    'script-src-attr',
+  ]);
+});
