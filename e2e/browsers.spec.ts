@@ -192,16 +192,18 @@ async function swipeWheelTo(cdp: CDPSession, wheel: Locator, label: string) {
   expect(target).toBeGreaterThanOrEqual(0);
   const targetTop = target * ROW_HEIGHT;
   const scrollTop = () => wheel.evaluate((view) => view.scrollTop);
+  if ((await scrollTop()) === targetTop) {
+    await expect(selectedRow(wheel)).toHaveText(label);
+    return;
+  }
   const finger = await centreOf(wheel);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
-  for (let move = 0; move < 60; move++) {
+  // The wheel follows the finger a frame or two late: lift only once it has stayed on the row.
+  let steady = 0;
+  for (let move = 0; move < 100 && steady < 5; move++) {
     const error = targetTop - (await scrollTop());
-    if (move > 0 && Math.abs(error) < 4) break;
-    finger.y -= Math.max(-12, Math.min(12, error === 0 ? 4 : error));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [finger] });
-    await pause(16);
-  }
-  for (let rest = 0; rest < 6; rest++) {
+    steady = Math.abs(error) < 4 ? steady + 1 : 0;
+    if (steady === 0) finger.y -= Math.max(-12, Math.min(12, error));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [finger] });
     await pause(16);
   }
