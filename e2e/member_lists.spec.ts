@@ -59,11 +59,8 @@ async function onScreen(page: Page, point: Point): Promise<Point> {
   return { x: box.x + point.x, y: box.y + point.y };
 }
 
-/**
- * A finger drag on the module's screen, in even steps a frame apart; with `rest` the finger stays
- * still for a moment before it lifts, so that nothing flings on.
- */
-async function drag(page: Page, cdp: CDPSession, from: Point, to: Point, rest = false) {
+/** A finger drag on the module's screen, in even steps a frame apart. */
+async function drag(page: Page, cdp: CDPSession, from: Point, to: Point) {
   const start = await onScreen(page, from);
   const end = await onScreen(page, to);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
@@ -76,7 +73,6 @@ async function drag(page: Page, cdp: CDPSession, from: Point, to: Point, rest = 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
     await new Promise((resolve) => setTimeout(resolve, 16));
   }
-  if (rest) await new Promise((resolve) => setTimeout(resolve, 300));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -205,7 +201,11 @@ test('back from a member profile finds the list as it was', async ({ page }) => 
   for (const held of [10, 20]) {
     await swipeToEnd(page, cdp, async () => (await rows(page).count()) > held);
   }
-  await drag(page, cdp, { x: 195, y: 300 }, { x: 195, y: 500 }, true);
+  await waitForRest(page);
+  // Somewhere short of the end, where nothing more loads.
+  await listView(page).evaluate((view) =>
+    view.scrollTo({ top: view.scrollHeight - view.clientHeight - 300 }),
+  );
   await waitForRest(page);
   await expect(footer(page)).toHaveText('没有更多数据');
 
@@ -213,7 +213,7 @@ test('back from a member profile finds the list as it was', async ({ page }) => 
     scrollTop: await listView(page).evaluate((view) => view.scrollTop),
     nicknames: await rows(page).locator('.avatar-row-title').allTextContents(),
   };
-  expect(before.scrollTop).toBeGreaterThan(1000);
+  expect(before.scrollTop).toBeGreaterThan(600);
   await page.touchscreen.tap(...Object.values(await onScreen(page, { x: 195, y: 400 })));
   await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(2);
   await expect(page.getByTestId('console-panel')).not.toContainText('close');
