@@ -137,32 +137,32 @@ test('a page that throws while rendering shows its back arrow and keeps the page
 test('the back key with the cascade picker open on the only page closes the sheet alone', async ({
   page,
 }) => {
-  // A stand-in for the course-set browser's code: the toolkit gallery's cascade picker demo,
-  // which opens the module's own picker on the page.
-  await page.route(pageCode('page_more_course_set_list'), (route) =>
-    route.fulfill({
-      contentType: 'text/javascript',
-      body: `import { scrollSections } from '/dev/gallery/scroll_sections.tsx';
-        const demo = scrollSections.find((section) => section.id === 'cascade-picker');
-        export function PageMoreCourseSetList() { return demo.render(); }`,
-    }),
-  );
-  await startAt(page, '/page_more_course_set_list');
+  await startAt(page, '/page_more_classroom_list');
   const frame = moduleFrame(page);
-  await frame.getByText('选择分类').click();
-  await expect(frame.locator('.bottom-sheet')).toBeVisible();
+  await expect(topPage(page).locator('.goods-row')).toHaveCount(10);
+  const categoryCell = topPage(page).locator('.goods-browser-cell', { hasText: '分类' });
+  await categoryCell.click();
+  const sheet = topPage(page).locator('.bottom-sheet');
+  await expect(sheet).toBeVisible();
+  await topPage(page).locator('.bottom-sheet [role="option"]', { hasText: '语言培训' }).click();
   await page
     .getByTestId('module-frame')
     .screenshot({ path: '/tmp/shots/foundation/cascade_open.png' });
 
   await page.getByTestId('back-key').click();
 
-  await expect(frame.locator('.bottom-sheet')).toHaveCount(0);
+  await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('module-frame')).toBeVisible();
   await expect(page.getByTestId('module-closed')).toHaveCount(0);
-  await expect(frame.getByText('尚未选择')).toBeVisible();
   await expect(frame.locator('.navigator-page')).toHaveCount(1);
+  // Nothing was answered: the category stays as it was, and the host heard of no call.
+  await expect(categoryCell).toBeVisible();
+  await expect(page.getByTestId('method-call')).toHaveCount(0);
   await page
     .getByTestId('module-frame')
     .screenshot({ path: '/tmp/shots/foundation/cascade_closed_by_back.png' });
+
+  // The back key now works on the page again: it leaves the module.
+  await page.getByTestId('back-key').click();
+  await expect(page.getByTestId('module-closed')).toBeVisible();
 });
