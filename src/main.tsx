@@ -27,9 +27,10 @@ export function main(): void {
   route.preload?.();
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
-  // A page that fails prints its own console line (see PageFaultBoundary); React's second
-  // report of the same fault would only repeat it.
-  createRoot(root, { onCaughtError: () => undefined }).render(
+  // A page that fails prints its own console line (see PageFaultBoundary). React's report of the
+  // same fault, with its stack, is kept for development builds only.
+  const options = import.meta.env.DEV ? {} : { onCaughtError: () => undefined };
+  createRoot(root, options).render(
     <PageMainLoading futures={futures} builder={() => <MyApp initialRoute={route} />} />,
   );
 }
