@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { e2eHostOrigin, e2eModuleOrigin } from './ports';
 
 // The origins that playwright.config.ts gives the dev host and the module.

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { e2eHostOrigin, e2eModuleOrigin, e2eSchoolOrigin } from './ports';
 
 // The module's journey through the dev host: start-up, route pushes, deep links and closing. A

@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { e2eSchoolOrigin } from './ports';
 
 // The student profile and the profile editing page, through the dev host and the dev school

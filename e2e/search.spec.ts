@@ -1,5 +1,6 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { e2eSchoolOrigin } from './ports';
 
 // The title search and its full results through the dev host and the dev school server, on a

@@ -1,5 +1,6 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { e2eModuleOrigin } from './ports';
 
 // The scroll half of the toolkit in the gallery, driven by real touch gestures on a phone-sized
