@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
-import { e2eModuleOrigin, e2eSchoolOrigin } from './ports';
+import { e2eSchoolOrigin } from './ports';
 
 // The member lists and the notice list through the dev host and the dev school server, on a
 // phone's touch screen. The seeded school has 320 members in classroom 5, course set 5 and
@@ -11,18 +11,12 @@ import { e2eModuleOrigin, e2eSchoolOrigin } from './ports';
 const shotDirectory = '/tmp/shots/C';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-// The journeys read the school's request log, which they share.
+// One journey makes an answer of the shared school server slow for the next request only.
 test.describe.configure({ mode: 'serial' });
 
 interface Point {
   x: number;
   y: number;
-}
-
-interface LoggedRequest {
-  path: string;
-  headers: Record<string, string>;
-  receivedAt: string;
 }
 
 test.beforeEach(async ({ context }) => {
@@ -108,16 +102,19 @@ async function scrollToTopAtRest(page: Page) {
   await expect.poll(() => listView(page).evaluate((view) => view.scrollTop)).toBe(0);
 }
 
-/** What the module asked the school for since `since`, by paths starting with `prefix`. */
-async function moduleRequests(page: Page, prefix: string, since: number): Promise<string[]> {
-  const response = await page.request.get(
-    `${e2eSchoolOrigin}/__admin/requests?pathPrefix=${encodeURIComponent(prefix)}`,
-  );
-  const log = (await response.json()) as LoggedRequest[];
-  return log
-    .filter((entry) => entry.headers.origin === e2eModuleOrigin)
-    .filter((entry) => Date.parse(entry.receivedAt) >= since)
-    .map((entry) => entry.path);
+/**
+ * Records the school requests of this page's module from now on, so that journeys running at the
+ * same time on the shared school server do not count. Gives the paths starting with a prefix.
+ */
+function recordSchoolRequests(page: Page): (prefix: string) => string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === e2eSchoolOrigin && request.method() === 'GET') {
+      paths.push(url.pathname + url.search);
+    }
+  });
+  return (prefix) => paths.filter((path) => path.startsWith(prefix));
 }
 
 async function screenshotModule(page: Page, name: string) {
@@ -139,9 +136,9 @@ test('scrolls the 320 members of a classroom to the end page by page, each once 
   }
   expect(expected).toHaveLength(320);
 
-  const since = Date.now();
+  const schoolRequests = recordSchoolRequests(page);
   const path = '/api/classrooms/5/members';
-  const requested = () => moduleRequests(page, path, since);
+  const requested = () => schoolRequests(path);
   const cdp = await openModuleAt(page, '/page_classroom_student_list?classroomId=5');
   await expect(topPage(page).getByText('班级学员')).toBeVisible();
   await expect.poll(() => lastNicknames(page, 10)).toEqual(expected.slice(0, 10));
@@ -153,7 +150,7 @@ test('scrolls the 320 members of a classroom to the end page by page, each once 
         data: { pathPrefix: `${path}?classRoomId=5&start=160`, delayMs: 2000, times: 1 },
       });
     }
-    await swipeToEnd(page, cdp, async () => (await requested()).length > held / 10);
+    await swipeToEnd(page, cdp, async () => requested().length > held / 10);
     if (held === 160) {
       await expect(footer(page)).toHaveText('正在加载中...');
       await screenshotModule(page, 'member_list_mid_scroll');
@@ -164,13 +161,13 @@ test('scrolls the 320 members of a classroom to the end page by page, each once 
   await expect(footer(page)).toHaveText('没有更多数据');
 
   const starts = Array.from({ length: 32 }, (_, page) => page * 10);
-  expect(await requested()).toEqual(starts.map((start) => `${path}?classRoomId=5&start=${start}`));
+  expect(requested()).toEqual(starts.map((start) => `${path}?classRoomId=5&start=${start}`));
   await expect(page.getByTestId('console-panel')).toContainText('maxScroll == pixel:true');
   await expect(page.getByTestId('console-panel')).toContainText('maxScroll == pixel:false');
 });
 
 test('a pull from the top refreshes the course list from its first page', async ({ page }) => {
-  const since = Date.now();
+  const schoolRequests = recordSchoolRequests(page);
   const cdp = await openModuleAt(page, '/page_course_student_list?courseId=5');
   await expect(rows(page)).toHaveCount(10);
   await swipeToEnd(page, cdp, async () => (await rows(page).count()) > 10);
@@ -186,7 +183,7 @@ test('a pull from the top refreshes the course list from its first page', async 
   const pathOf = (offset: number) =>
     `/api/courses/5/members?role=student&courseId=5&limit=10&offset=${offset}`;
   // The fling of the swipe may have fetched one page more before the pull.
-  const requested = await moduleRequests(page, '/api/courses/5/members', since);
+  const requested = schoolRequests('/api/courses/5/members');
   const pagesBefore = requested.length - 1;
   expect(requested).toEqual([
     ...Array.from({ length: pagesBefore }, (_, page) => pathOf(page * 10)),
@@ -214,7 +211,8 @@ test('back from a member profile finds the list as it was', async ({ page }) => 
     nicknames: await rows(page).locator('.avatar-row-title').allTextContents(),
   };
   expect(before.scrollTop).toBeGreaterThan(600);
-  await page.touchscreen.tap(...Object.values(await onScreen(page, { x: 195, y: 400 })));
+  const member = await onScreen(page, { x: 195, y: 400 });
+  await page.touchscreen.tap(member.x, member.y);
   await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(2);
   await expect(page.getByTestId('console-panel')).not.toContainText('close');
 
@@ -226,19 +224,19 @@ test('back from a member profile finds the list as it was', async ({ page }) => 
 });
 
 test('a course without members shows the empty view, whose link asks again', async ({ page }) => {
-  const since = Date.now();
+  const schoolRequests = recordSchoolRequests(page);
   await openModuleAt(page, '/page_course_student_list?courseId=1');
   const empty = topPage(page).getByTestId('empty-view');
   await expect(empty.getByText('暂时没有学员')).toBeVisible();
   await screenshotModule(page, 'member_list_empty');
 
   await empty.getByText('点击刷新').tap();
-  await expect.poll(() => moduleRequests(page, '/api/courses/1/members', since)).toHaveLength(2);
+  await expect.poll(() => schoolRequests('/api/courses/1/members')).toHaveLength(2);
   await expect(empty.getByText('暂时没有学员')).toBeVisible();
 });
 
 test('opens the announcements of a course and of a classroom', async ({ page }) => {
-  const since = Date.now();
+  const schoolRequests = recordSchoolRequests(page);
   await openModuleAt(page, '/page_notice_list?targetType=course&targetId=1');
   await expect(topPage(page).getByText('课程公告')).toBeVisible();
   await expect(rows(page)).toHaveCount(3);
@@ -250,7 +248,7 @@ test('opens the announcements of a course and of a classroom', async ({ page }) 
   await expect(topPage(page).getByText('班级公告')).toBeVisible();
   await expect(rows(page)).toHaveCount(10);
   await expect(footer(page)).toHaveText('最多只显示10条公告');
-  expect(await moduleRequests(page, '/mapi_v2/', since)).toEqual([
+  expect(schoolRequests('/mapi_v2/')).toEqual([
     '/mapi_v2/Course/getCourseNotices?courseId=1&start=0&limit=10',
     '/mapi_v2/ClassRoom/getAnnouncements?classRoomId=3&start=0&limit=10',
   ]);
