@@ -73,7 +73,7 @@ describe('CollapsingTitleBar', () => {
 
     scrollTo(116);
     expect(Number(layers.style.opacity)).toBeCloseTo(0.5, 2);
-    expect(layers.style.visibility).toBe('visible');
+    expect(layers.style.visibility).toBe('');
 
     scrollTo(300);
     expect(layers.style.opacity).toBe('0');

@@ -84,7 +84,8 @@ export function CollapsingTitleBar({
       const opacity = progress <= fadeStart ? 1 : (1 - progress) / (1 - fadeStart);
       layers.style.transform = `translate3d(0, ${collapsed / 2}px, 0)`;
       layers.style.opacity = String(opacity);
-      layers.style.visibility = opacity > 0 ? 'visible' : 'hidden';
+      // Hidden once faded out; otherwise inherited, so a covered page hides it too.
+      layers.style.visibility = opacity > 0 ? '' : 'hidden';
       bar.dataset.collapsed = String(progress >= 1);
     };
     const onScroll = () => {
