@@ -82,6 +82,13 @@ interface ListedJson {
 
 interface LoggedRequest {
   path: string;
+  receivedAt: string;
+}
+
+/** Requests of one journey: their target starts with `prefix`, and they came after `since`. */
+interface AskedFor {
+  prefix: string;
+  since: string;
 }
 
 const school = (request: APIRequestContext) => ({
@@ -92,13 +99,14 @@ const school = (request: APIRequestContext) => ({
     expect(response.ok()).toBe(true);
     return (await response.json()) as T;
   },
-  /** The offsets of the module's page requests (limit 10) whose target starts with `prefix`. */
-  async offsetsAskedFor(prefix: string): Promise<number[]> {
+  /** The offsets of the module's page requests (limit 10) among `asked`, in order. */
+  async offsetsAskedFor({ prefix, since }: AskedFor): Promise<number[]> {
     const response = await request.get(
       `${e2eSchoolOrigin}/__admin/requests?pathPrefix=${encodeURIComponent(prefix)}`,
     );
     const logged = (await response.json()) as LoggedRequest[];
     return logged
+      .filter((entry) => entry.receivedAt >= since)
       .map((entry) => new URL(entry.path, e2eSchoolOrigin).searchParams)
       .filter((query) => query.get('limit') === '10')
       .map((query) => Number(query.get('offset')));
@@ -241,12 +249,13 @@ async function scrollToEnd(cdp: CDPSession, screen: Locator, count: number) {
   const list = screen.locator('.list-view');
   const atEnd = () =>
     list.evaluate((view) => view.scrollHeight - view.clientHeight - view.scrollTop < 1);
-  for (let swipe = 0; swipe < 30; swipe++) {
+  for (let swipe = 0; swipe < 40; swipe++) {
     if ((await screen.locator('.goods-row').count()) === count && (await atEnd())) return;
     await drag(cdp, { x: 195, y: 700 }, { x: 195, y: 200 });
-    await screen.locator('body').page().waitForTimeout(200);
+    await screen.page().waitForTimeout(200);
   }
-  throw new Error(`the list did not come to an end with ${count} rows`);
+  const held = await screen.locator('.goods-row').count();
+  throw new Error(`the list did not come to an end with ${count} rows: it holds ${held}`);
 }
 
 async function pullToRefresh(cdp: CDPSession, screen: Locator) {
@@ -271,17 +280,17 @@ async function pageThroughAndRefresh(
   cdp: CDPSession,
   screen: Locator,
   request: APIRequestContext,
-  askedPrefix: string,
+  asked: AskedFor,
   records: readonly ListedJson[],
 ) {
   await expect(screen.locator('.goods-row')).toHaveCount(10);
   await scrollToEnd(cdp, screen, records.length);
   expect(await rowTitles(screen)).toEqual(titlesOf(records));
   const pages = pageOffsets(records.length);
-  expect(await school(request).offsetsAskedFor(askedPrefix)).toEqual(pages);
+  expect(await school(request).offsetsAskedFor(asked)).toEqual(pages);
 
   await pullToRefresh(cdp, screen);
-  await expect.poll(() => school(request).offsetsAskedFor(askedPrefix)).toEqual([...pages, 0]);
+  await expect.poll(() => school(request).offsetsAskedFor(asked)).toEqual([...pages, 0]);
   await expect(screen.locator('.goods-row')).toHaveCount(10);
   expect(await rowTitles(screen)).toEqual(titlesOf(records.slice(0, 10)));
 }
@@ -290,6 +299,7 @@ test('the course-set browser: a category, a sort and a course type by swiping, a
   page,
   request,
 }) => {
+  const startedAt = new Date().toISOString();
   const tree = await school(request).json<CategoryJson[]>('/api/categories/course');
   const query = (categoryId: number) =>
     `/api/course_sets?categoryId=${categoryId}&sort=studentNum&type=normal`;
@@ -325,7 +335,13 @@ test('the course-set browser: a category, a sort and a course type by swiping, a
   await chooseOnWheel(cdp, screen, '直播', '课程');
   await expect(screen.locator('.goods-browser-cell')).toHaveText([leaf, '课程', '最热']);
 
-  await pageThroughAndRefresh(cdp, screen, request, `${query(path.id)}&offset=`, records);
+  await pageThroughAndRefresh(
+    cdp,
+    screen,
+    request,
+    { prefix: `${query(path.id)}&offset=`, since: startedAt },
+    records,
+  );
   await shoot(page, 'course_set_browser_filtered');
 
   const [tapped] = records;
@@ -348,6 +364,7 @@ test('the classroom browser: the picker where the course-set browser left it, th
   page,
   request,
 }) => {
+  const startedAt = new Date().toISOString();
   const tree = await school(request).json<CategoryJson[]>('/api/categories/classroom');
   const query = (categoryId: number, sort = 'studentNum') =>
     `/api/classrooms?categoryId=${categoryId}&sort=${sort}`;
@@ -404,7 +421,13 @@ test('the classroom browser: the picker where the course-set browser left it, th
   await chooseOnWheel(cdp, screen, '最新', '最热');
   await expect(screen.locator('.goods-browser-cell')).toHaveText([name, '最热']);
 
-  await pageThroughAndRefresh(cdp, screen, request, `${query(path.id)}&offset=`, records);
+  await pageThroughAndRefresh(
+    cdp,
+    screen,
+    request,
+    { prefix: `${query(path.id)}&offset=`, since: startedAt },
+    records,
+  );
 
   const [tapped] = records;
   await screen.locator('.goods-row').first().tap();
