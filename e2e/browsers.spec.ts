@@ -1,12 +1,6 @@
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type CDPSession,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { e2eSchoolOrigin } from './ports';
 import { drag, type Point } from './touch';
 
