@@ -29,6 +29,7 @@ export function deferCalls<T extends object, K extends keyof T>(
   const calls: PendingCall<M>[] = [];
   const standIn = (...args: Parameters<M>) =>
     new Promise<Awaited<ReturnType<M>>>((resolve, reject) => calls.push({ args, resolve, reject }));
+  // The spy's own types cannot follow a method chosen by a type parameter.
   (vi.spyOn as (object: T, name: K) => { mockImplementation(fn: unknown): void })(
     target,
     method,
