@@ -73,17 +73,18 @@ export function GoodsBrowser<T, W extends string>({
     initialFooterColor: INITIAL_FOOTER_COLOR,
   });
 
+  const [categoryService] = useState(() => new GoodsCategoryServiceImpl());
   // Filled once and never redrawn for: the picker reads the list as it stands when opened.
   const categories = useRef<GoodsCategory[]>([]);
   useEffect(() => {
-    new GoodsCategoryServiceImpl().getCategories(categoryType).then(
+    categoryService.getCategories(categoryType).then(
       (trees) => {
         if (baseState.isMounted()) categories.current.push(...trees);
       },
       // Without categories the picker opens empty; nothing is shown.
       () => undefined,
     );
-  }, [baseState, categoryType]);
+  }, [baseState, categoryService, categoryType]);
 
   // The sheets are modal: nothing else changes the header bar while one is open.
   const showPicker = () =>
