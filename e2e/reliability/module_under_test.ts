@@ -201,3 +201,25 @@ export async function expectPicturesLoaded(page: Page): Promise<void> {
   const broken = (await picturesOnScreen(page)).filter((img) => img.width === 0);
   expect(broken, 'pictures that did not load').toEqual([]);
 }
+
+/** Requests to the school whose path (with its query) starts with one of the prefixes. */
+export function schoolRequests(schoolUrl: string, prefixes: readonly string[]) {
+  const origin = new URL(schoolUrl).origin;
+  return (url: URL) =>
+    url.origin === origin &&
+    prefixes.some((prefix) => (url.pathname + url.search).startsWith(prefix));
+}
+
+/** Lets the school answer, then hands the client `change` of its JSON body instead. */
+export async function rewriteSchoolJson(
+  page: Page,
+  schoolUrl: string,
+  prefixes: readonly string[],
+  change: (json: unknown) => unknown,
+): Promise<void> {
+  await page.context().route(schoolRequests(schoolUrl, prefixes), async (route) => {
+    if (route.request().method() === 'OPTIONS') return route.continue();
+    const response = await route.fetch();
+    await route.fulfill({ response, body: JSON.stringify(change(await response.json())) });
+  });
+}

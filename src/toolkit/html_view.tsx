@@ -50,7 +50,30 @@ const sanitizeConfig = {
   ALLOW_DATA_ATTR: false,
 };
 
+/** Spaces and control characters, which browsers skip inside a URL's scheme. */
+const ignoredInScheme = /[\s\p{Cc}]/gu;
+
+function holdsJavascriptUrl(text: string): boolean {
+  return text.replace(ignoredInScheme, '').toLowerCase().includes('javascript:');
+}
+
+/** Drops style declarations that name a javascript: URL, as the sanitizer does for attributes. */
+function removeJavascriptUrls(node: HTMLElement | SVGElement) {
+  const raw = node.getAttribute('style');
+  if (raw === null) return;
+  let changed = holdsJavascriptUrl(raw);
+  for (const name of Array.from(node.style)) {
+    if (holdsJavascriptUrl(node.style.getPropertyValue(name))) {
+      node.style.removeProperty(name);
+      changed = true;
+    }
+  }
+  // Declarations the browser could not read stay in the attribute text: write it anew.
+  if (changed) node.setAttribute('style', node.style.cssText);
+}
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node instanceof HTMLElement || node instanceof SVGElement) removeJavascriptUrls(node);
   if (!(node instanceof HTMLElement)) return;
   const position = node.style.position;
   if (position === 'fixed' || position === 'absolute' || position === 'sticky') {
