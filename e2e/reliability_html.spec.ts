@@ -126,7 +126,7 @@ function leftovers(page: Page, view: string) {
           )
             found.push(`<${tag}>`);
           for (const attribute of element.attributes) {
-            const value = attribute.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
+            const value = attribute.value.replace(/[\s\p{Cc}]/gu, '').toLowerCase();
             if (attribute.name.startsWith('on')) found.push(`${tag} ${attribute.name}`);
             if (value.includes('javascript:')) found.push(`${tag} ${attribute.name}=${value}`);
             if (['href', 'xlink:href', 'action', 'formaction', 'srcdoc'].includes(attribute.name))
