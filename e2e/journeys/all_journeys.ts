@@ -1,6 +1,19 @@
 // Every journey, in the order the engines run them.
+import { articleJourneys } from './article_journeys';
+import { browserJourneys } from './browser_journeys';
 import type { Journey } from './driver';
 import { foundationJourneys } from './foundation_journeys';
+import { memberJourneys } from './member_journeys';
+import { profileJourneys } from './profile_journeys';
+import { searchJourneys } from './search_journeys';
 import { toolkitJourneys } from './toolkit_journeys';
 
-export const allJourneys: Journey[] = [...foundationJourneys, ...toolkitJourneys];
+export const allJourneys: Journey[] = [
+  ...foundationJourneys,
+  ...toolkitJourneys,
+  ...profileJourneys,
+  ...memberJourneys,
+  ...searchJourneys,
+  ...browserJourneys,
+  ...articleJourneys,
+];

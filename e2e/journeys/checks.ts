@@ -73,15 +73,37 @@ export function attributeOf(
   );
 }
 
-/** A number property of the first element (scrollTop, clientHeight, ...), or NaN without one. */
-export function numberOf(surface: Surface, target: Target, property: string): Promise<number> {
+/** A property of the first element (value, checked, scrollTop, ...); undefined without one. */
+export function propertyOf(surface: Surface, target: Target, property: string): Promise<unknown> {
   return surface.evaluate(
     target,
-    (elements, key) => {
-      const value = elements[0] ? (elements[0] as unknown as Record<string, unknown>)[key] : NaN;
-      return typeof value === 'number' ? value : NaN;
-    },
+    (elements, key) =>
+      elements[0] ? (elements[0] as unknown as Record<string, unknown>)[key] : undefined,
     property,
+  );
+}
+
+/** A number property of the first element (scrollTop, clientHeight, ...), or NaN without one. */
+export async function numberOf(
+  surface: Surface,
+  target: Target,
+  property: string,
+): Promise<number> {
+  const value = await propertyOf(surface, target, property);
+  return typeof value === 'number' ? value : NaN;
+}
+
+/** Waits for a property of the first element to be `expected`. */
+export async function expectProperty(
+  surface: Surface,
+  target: Target,
+  property: string,
+  expected: unknown,
+): Promise<void> {
+  await eventually(
+    `${property} of ${describe(target)} to be ${JSON.stringify(expected)}`,
+    () => propertyOf(surface, target, property),
+    (value) => value === expected,
   );
 }
 

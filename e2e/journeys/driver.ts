@@ -2,10 +2,14 @@
 // Chromium, and WebDriver (selenium-webdriver) driving WebKitGTK. The journeys are written once
 // against this, and each engine's adapter maps it onto what that engine's tools offer.
 
-/** Elements: those matching `css`, and when `text` is given only those whose text contains it. */
+/**
+ * Elements: those matching `css`, and when `text` is given only those whose text contains it
+ * (ignoring case); with `nth`, only the one at that index of those.
+ */
 export interface Target {
   css: string;
   text?: string;
+  nth?: number;
 }
 
 /** A point inside an element's box, in CSS pixels from its top-left corner. */
@@ -29,6 +33,8 @@ export interface Surface {
   /** A finger's tap on the first visible element of the target: at its centre, or at `at`. */
   tap(target: Target, at?: Offset): Promise<void>;
   fill(target: Target, value: string): Promise<void>;
+  /** The Enter key in the field (a keyboard's search key). */
+  pressEnter(target: Target): Promise<void>;
   /**
    * A finger put down at `from` in the target's box and moved to `to`, where the page handles the
    * gesture itself (a pull to refresh). With `hold`, the finger stays down until `lift`.
@@ -48,9 +54,9 @@ export type Engine = 'chromium' | 'webkit';
 
 export interface JourneyDriver {
   readonly engine: Engine;
-  /** The dev school server, for its /__admin interface. */
+  /** The dev school server the module talks to; journeys may read its /__admin interface. */
   readonly schoolUrl: string;
-  /** Opens the dev host with its stored preferences cleared, showing the module. */
+  /** Opens the dev host, which starts the module logged in as its student at `schoolUrl`. */
   openDevHost(): Promise<void>;
   readonly host: Surface;
   /** The page in the dev host's phone frame: the module, or the toolkit gallery once shown. */

@@ -1,6 +1,9 @@
 // Steps that many journeys take: pushing routes from the dev host, the module's top page, and
 // the toolkit gallery in the phone frame.
-import { expectAttribute, expectVisible } from './checks';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { eventually, expectAttribute, expectText, expectVisible, numberOf, texts } from './checks';
 import type { JourneyDriver, Target } from './driver';
 
 /** Something on the module's top page: covered pages stay in the document, hidden. */
@@ -15,6 +18,9 @@ export function byTestId(testId: string, text?: string): Target {
   return { css: `[data-testid="${testId}"]`, text };
 }
 
+/** A development server may build a page's code when it is first asked for it. */
+const FIRST_LOAD_MS = 30_000;
+
 const lastRouteResult = { css: '[data-testid="route-result"]:last-child' };
 
 /** Opens the dev host, which starts the module, and waits until the module listens. */
@@ -24,7 +30,7 @@ export async function openModule(driver: JourneyDriver, initialRoute?: string): 
     await driver.host.fill(byTestId('initial-route'), initialRoute);
     await driver.host.click(byTestId('start-module'));
   }
-  await expectVisible(driver.host, byTestId('module-status', 'module ready'));
+  await expectVisible(driver.host, byTestId('module-status', 'module ready'), FIRST_LOAD_MS);
 }
 
 /** Pushes a route name from the dev host and waits for the module's answer to it. */
@@ -43,7 +49,7 @@ export async function pushRoute(
 export async function openGallerySection(driver: JourneyDriver, id: string): Promise<void> {
   await driver.openDevHost();
   await driver.host.click(byTestId('show-gallery'));
-  await expectVisible(driver.phone, { css: 'h1', text: 'Toolkit gallery' });
+  await expectVisible(driver.phone, { css: 'h1', text: 'Toolkit gallery' }, FIRST_LOAD_MS);
   await driver.phone.evaluate(
     { css: 'html' },
     (_elements, sectionId) => {
@@ -52,4 +58,103 @@ export async function openGallerySection(driver: JourneyDriver, id: string): Pro
     id,
   );
   await expectVisible(driver.phone, { css: `section#${id}.gallery-solo` });
+}
+
+/** Waits for the newest method call the dev host received to be `method` with `args`. */
+export async function expectHostCall(
+  driver: JourneyDriver,
+  method: string,
+  args: Record<string, number>,
+): Promise<void> {
+  const newest = '[data-testid="method-call"]:last-child';
+  await expectText(driver.host, { css: `${newest} .method-call-head` }, method);
+  await expectText(driver.host, { css: `${newest} .method-arguments` }, JSON.stringify(args));
+}
+
+/** Whether the scroll view's end is in sight. */
+export async function isAtEnd(driver: JourneyDriver, view: Target): Promise<boolean> {
+  const [height, client, top] = await Promise.all(
+    ['scrollHeight', 'clientHeight', 'scrollTop'].map((key) => numberOf(driver.phone, view, key)),
+  );
+  return (height ?? 0) - (client ?? 0) - (top ?? 0) < 1;
+}
+
+/** Scrolls the list down, a swipe at a time, until it is at its end and `done` holds. */
+export async function scrollListUntil(
+  driver: JourneyDriver,
+  list: Target,
+  description: string,
+  done: () => Promise<boolean>,
+): Promise<void> {
+  for (let swipe = 0; !((await isAtEnd(driver, list)) && (await done())); swipe++) {
+    if (swipe === 60) throw new Error(`${list.css} did not come to ${description}`);
+    await driver.phone.scroll(list, 0, 550);
+    // A page that the swipe asked for comes in before the next swipe.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
+
+/** Scrolls the list to its end with the last page in, where its footer reads `finalText`. */
+export async function scrollListToEnd(
+  driver: JourneyDriver,
+  list: Target,
+  footer: Target,
+  finalText: string,
+): Promise<void> {
+  await scrollListUntil(driver, list, `"${finalText}"`, async () => {
+    const [text] = await texts(driver.phone, footer);
+    return text === finalText;
+  });
+}
+
+/** Scrolls the list back to its top by script, then pulls it down to refresh. */
+export async function pullToRefresh(driver: JourneyDriver, list: Target): Promise<void> {
+  await driver.phone.evaluate(
+    list,
+    (elements) => {
+      if (elements[0]) elements[0].scrollTop = 0;
+    },
+    null,
+  );
+  await driver.phone.drag(list, { x: 195, y: 40 }, { x: 195, y: 320 });
+  await expectAttribute(driver.phone, onTopPage('.pull-refresh-indicator'), 'data-phase', 'idle');
+}
+
+/** Saves a picture of the phone's screen when JOURNEY_SHOTS names a directory for them. */
+export async function screenshotPhone(driver: JourneyDriver, name: string): Promise<void> {
+  const directory = process.env.JOURNEY_SHOTS;
+  if (!directory) return;
+  await mkdir(directory, { recursive: true });
+  await driver.host.screenshot(
+    { css: '.phone-screen iframe' },
+    join(directory, `${name}-${driver.engine}.png`),
+  );
+}
+
+/** Asks the dev school server; JSON answers come back decoded. */
+export async function askSchool<T>(
+  driver: JourneyDriver,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<T> {
+  const answer = await fetch(`${driver.schoolUrl}${path}`, { headers });
+  if (!answer.ok) throw new Error(`the school answered ${answer.status} to ${path}`);
+  return (await answer.json()) as T;
+}
+
+/**
+ * The list, scrolled to its end, ends with these titles. A long list keeps only the rows near
+ * its view in the page, so the end is what can be compared.
+ */
+export async function expectListEnd(
+  driver: JourneyDriver,
+  titles: Target,
+  expected: readonly string[],
+): Promise<void> {
+  const tail = expected.slice(-5);
+  await eventually(
+    `the list to end with ${JSON.stringify(tail)}`,
+    () => texts(driver.phone, titles),
+    (shown) => JSON.stringify(shown.slice(-tail.length)) === JSON.stringify(tail),
+  );
 }

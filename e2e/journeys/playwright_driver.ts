@@ -2,6 +2,7 @@
 // the Chrome DevTools Protocol (Input.dispatchTouchEvent), which only Chromium speaks.
 import type { CDPSession, FrameLocator, Locator, Page } from '@playwright/test';
 
+import { studentPreferenceEntry } from './dev_host_preferences';
 import type { ElementScript, JourneyDriver, Offset, Surface, Target } from './driver';
 
 const FRAME_STEPS = 12;
@@ -51,7 +52,8 @@ class PlaywrightSurface implements Surface {
 
   private locate(target: Target): Locator {
     const all = this.root.locator(target.css);
-    return target.text === undefined ? all : all.filter({ hasText: target.text });
+    const matching = target.text === undefined ? all : all.filter({ hasText: target.text });
+    return target.nth === undefined ? matching : matching.nth(target.nth);
   }
 
   private firstVisible(target: Target): Locator {
@@ -81,6 +83,10 @@ class PlaywrightSurface implements Surface {
 
   fill(target: Target, value: string): Promise<void> {
     return this.firstVisible(target).fill(value);
+  }
+
+  pressEnter(target: Target): Promise<void> {
+    return this.firstVisible(target).press('Enter');
   }
 
   async drag(target: Target, from: Offset, to: Offset, options: { hold?: boolean } = {}) {
@@ -130,7 +136,10 @@ export class PlaywrightJourneyDriver implements JourneyDriver {
 
   async openDevHost(): Promise<void> {
     await this.page.goto(this.devHostUrl);
-    await this.page.evaluate(() => localStorage.clear());
+    await this.page.evaluate((entry) => {
+      localStorage.clear();
+      localStorage.setItem(entry.key, entry.value);
+    }, studentPreferenceEntry(this.schoolUrl));
     await this.page.reload();
   }
 

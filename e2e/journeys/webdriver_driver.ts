@@ -4,8 +4,9 @@
 // WebDriver can send.
 import { writeFile } from 'node:fs/promises';
 
-import { By, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { By, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
 
+import { studentPreferenceEntry } from './dev_host_preferences';
 import type { ElementScript, JourneyDriver, Offset, Surface, Target } from './driver';
 
 const FRAME_STEPS = 12;
@@ -21,7 +22,8 @@ var text = arguments[1] === null ? null : String(arguments[1]).toLowerCase();
 var elements = Array.prototype.slice.call(document.querySelectorAll(arguments[0])).filter(function (element) {
   return text === null || (element.textContent || '').replace(/\\s+/g, ' ').toLowerCase().indexOf(text) >= 0;
 });
-return (${source})(elements, arguments[2]);`;
+if (arguments[2] !== null) elements = elements[arguments[2]] ? [elements[arguments[2]]] : [];
+return (${source})(elements, arguments[3]);`;
 }
 
 const ELEMENT_TIMEOUT_MS = 10_000;
@@ -74,6 +76,7 @@ class WebDriverSurface implements Surface {
       scriptOver(script.toString()),
       target.css,
       target.text ?? null,
+      target.nth ?? null,
       arg,
     );
   }
@@ -114,6 +117,10 @@ class WebDriverSurface implements Surface {
     const element = await this.element(target);
     await element.clear();
     await element.sendKeys(value);
+  }
+
+  async pressEnter(target: Target): Promise<void> {
+    await (await this.element(target)).sendKeys(Key.ENTER);
   }
 
   /** A mouse drag in frame-sized steps; the mouse's moves are relative to the element's centre. */
@@ -173,7 +180,12 @@ export class WebDriverJourneyDriver implements JourneyDriver {
   async openDevHost(): Promise<void> {
     await this.driver.switchTo().defaultContent();
     await this.driver.get(this.devHostUrl);
-    await this.driver.executeScript('localStorage.clear()');
+    const entry = studentPreferenceEntry(this.schoolUrl);
+    await this.driver.executeScript(
+      'localStorage.clear(); localStorage.setItem(arguments[0], arguments[1]);',
+      entry.key,
+      entry.value,
+    );
     await this.driver.navigate().refresh();
   }
 

@@ -1,0 +1,120 @@
+// The course-set and classroom browsers: filters chosen on wheels, the list paged to its end,
+// pulled to refresh, and a tapped row handed to the host. Course categories of the seeded school:
+// 语言 28 > 英语 29 > 雅思 30; classroom categories: 语言培训 113 > 英语 114 > 雅思 115.
+import { expectCount, expectEqual, expectHidden, expectText, expectVisible, texts } from './checks';
+import type { Journey, JourneyDriver } from './driver';
+import {
+  askSchool,
+  expectHostCall,
+  expectListEnd,
+  onTopPage,
+  openModule,
+  pullToRefresh,
+  screenshotPhone,
+  scrollListUntil,
+} from './module_moves';
+
+const rows = onTopPage('.goods-row');
+const list = onTopPage('.list-view');
+const cells = onTopPage('.goods-browser-cell');
+const sheet = onTopPage('.bottom-sheet');
+const wheelRow = (text: string) => onTopPage(`.bottom-sheet [role="option"]`, text);
+
+interface Listed {
+  id: string;
+  title: string;
+  goodsId?: string | null;
+  specsId?: string | null;
+}
+
+async function listed(driver: JourneyDriver, query: string): Promise<Listed[]> {
+  const answer = await askSchool<{ data: Listed[] }>(driver, `${query}&offset=0&limit=100`, {
+    Accept: 'application/vnd.tavimar.v2+json',
+  });
+  return answer.data;
+}
+
+async function pressSheetButton(driver: JourneyDriver, name: '取消' | '确定') {
+  await driver.phone.tap(onTopPage('.bottom-sheet button', name));
+  await expectHidden(driver.phone, sheet);
+}
+
+export const browserJourneys: Journey[] = [
+  {
+    name: 'the course-set browser turns its sort wheel, pages to the end, refreshes, and hands a row to the host',
+    async run(driver) {
+      const records = await listed(
+        driver,
+        '/api/course_sets?categoryId=0&sort=studentNum&type=live',
+      );
+      await openModule(driver, '/page_more_course_set_list?type=live');
+      await expectCount(driver.phone, rows, 10);
+      expectEqual(await texts(driver.phone, cells), ['分类', '直播', '最新'], 'the header cells');
+      await screenshotPhone(driver, 'course_set_browser');
+
+      await driver.phone.tap(onTopPage('.goods-browser-cell', '最新'));
+      await expectVisible(driver.phone, sheet);
+      await expectVisible(driver.phone, wheelRow('最热'));
+      // A tap on a row turns the wheel there (the toolkit's journeys turn wheels by swipes).
+      await driver.phone.tap(wheelRow('最热'));
+      await expectText(driver.phone, onTopPage('.bottom-sheet [aria-selected="true"]'), '最热');
+      await pressSheetButton(driver, '确定');
+      await expectVisible(driver.phone, onTopPage('.goods-browser-cell', '最热'));
+
+      await expectCount(driver.phone, rows, 10);
+      // The browsers set their end footer without a redraw of its own: the last row is the sign.
+      const titles = onTopPage('.goods-row-title');
+      const lastTitle = records[records.length - 1]?.title;
+      await scrollListUntil(driver, list, 'its last course set', async () => {
+        const shown = await texts(driver.phone, titles);
+        return shown[shown.length - 1] === lastTitle;
+      });
+      await expectListEnd(
+        driver,
+        titles,
+        records.map((record) => record.title),
+      );
+      await pullToRefresh(driver, list);
+      await expectCount(driver.phone, rows, 10);
+
+      const [first] = records;
+      await driver.phone.tap({ ...rows, nth: 0 });
+      await expectHostCall(driver, 'openCourseSet', {
+        courseId: Number(first?.id),
+        goodsId: Number(first?.goodsId ?? 0),
+      });
+    },
+  },
+  {
+    name: 'the classroom browser picks a category on the cascade wheels and hands a classroom to the host',
+    async run(driver) {
+      const records = await listed(driver, '/api/classrooms?categoryId=115&sort=createdTime');
+      await openModule(driver, '/page_more_classroom_list');
+      await expectCount(driver.phone, rows, 10);
+      expectEqual(await texts(driver.phone, cells), ['分类', '最新'], 'the header cells');
+
+      await driver.phone.tap(onTopPage('.goods-browser-cell', '分类'));
+      await expectVisible(driver.phone, sheet);
+      for (const name of ['语言培训', '英语', '雅思']) {
+        await driver.phone.tap(wheelRow(name));
+        await expectText(driver.phone, onTopPage('.bottom-sheet [aria-selected="true"]'), name);
+      }
+      await pressSheetButton(driver, '确定');
+      await expectVisible(driver.phone, onTopPage('.goods-browser-cell', '雅思'));
+      await expectCount(driver.phone, rows, records.length);
+      expectEqual(
+        await texts(driver.phone, onTopPage('.goods-row-title')),
+        records.map((record) => record.title),
+        'the classrooms of 雅思, newest first',
+      );
+
+      const [first] = records;
+      await driver.phone.tap({ ...rows, nth: 0 });
+      await expectHostCall(driver, 'openClassroom', {
+        classroomId: Number(first?.id),
+        goodsId: Number(first?.goodsId ?? 0),
+        specsId: Number(first?.specsId ?? 0),
+      });
+    },
+  },
+];

@@ -1,0 +1,69 @@
+// The member lists of a course set, a course and a classroom, and the announcements, opened by
+// deep links. The seeded school has 25 members in course set 4, course 4 and classroom 4, 3
+// announcements for course 1 and 12 for classroom 3.
+import { countOf, expectCount, expectEqual, expectText, expectVisible, texts } from './checks';
+import type { Journey } from './driver';
+import {
+  backArrow,
+  navigatorPages,
+  onTopPage,
+  openModule,
+  pullToRefresh,
+  screenshotPhone,
+  scrollListToEnd,
+} from './module_moves';
+
+const rows = onTopPage('.avatar-row');
+const list = onTopPage('.list-view');
+const footer = onTopPage('.paged-list-footer');
+
+const memberLists = [
+  { route: '/page_course_set_student_list?courseSetId=4', title: '课程学员' },
+  { route: '/page_course_student_list?courseId=4', title: '课程学员' },
+  { route: '/page_classroom_student_list?classroomId=4', title: '班级学员' },
+];
+
+export const memberJourneys: Journey[] = memberLists
+  .map(({ route, title }): Journey => ({
+    name: `a member list (${route}) pages to its end by scrolling, refreshes by a pull, opens a member's profile`,
+    async run(driver) {
+      await openModule(driver, route);
+      await expectVisible(driver.phone, onTopPage('.title-bar-title', title));
+      await expectCount(driver.phone, rows, 10);
+      if (route.includes('courseSetId')) await screenshotPhone(driver, 'member_list');
+
+      await scrollListToEnd(driver, list, footer, '没有更多数据');
+      await expectCount(driver.phone, rows, 25);
+      await pullToRefresh(driver, list);
+      await expectCount(driver.phone, rows, 10);
+
+      const [nickname] = await texts(driver.phone, { ...onTopPage('.avatar-row-title'), nth: 1 });
+      await driver.phone.tap({ ...rows, nth: 1 });
+      await expectCount(driver.phone, navigatorPages, 2);
+      await expectText(driver.phone, onTopPage('.title-bar-title'), nickname ?? '');
+      await driver.phone.tap(backArrow);
+      await expectCount(driver.phone, navigatorPages, 1);
+      expectEqual(await countOf(driver.phone, rows), 10, 'rows kept under the profile');
+    },
+  }))
+  .concat([
+    {
+      name: 'the announcements of a course and of a classroom show their HTML contents, without scripts',
+      async run(driver) {
+        await openModule(driver, '/page_notice_list?targetType=course&targetId=1');
+        await expectVisible(driver.phone, onTopPage('.title-bar-title', '课程公告'));
+        await expectCount(driver.phone, rows, 3);
+        await expectText(driver.phone, footer, '没有更多数据');
+        await expectVisible(driver.phone, onTopPage('.avatar-row .html-view strong'));
+        expectEqual(await countOf(driver.phone, onTopPage('.html-view script')), 0, 'scripts');
+        await pullToRefresh(driver, list);
+        await expectCount(driver.phone, rows, 3);
+
+        await openModule(driver, '/page_notice_list?targetType=classroom&targetId=3');
+        await expectVisible(driver.phone, onTopPage('.title-bar-title', '班级公告'));
+        await expectCount(driver.phone, rows, 10);
+        await scrollListToEnd(driver, list, footer, '最多只显示10条公告');
+        await expectCount(driver.phone, rows, 10);
+      },
+    },
+  ]);
