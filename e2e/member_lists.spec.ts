@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
 
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { e2eSchoolOrigin } from './ports';
+import { drag, type Point } from './touch';
 
 // The member lists and the notice list through the dev host and the dev school server, on a
 // phone's touch screen. The seeded school has 320 members in classroom 5, course set 5 and
@@ -13,11 +15,6 @@ const shotDirectory = '/tmp/shots/C';
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 // One journey makes an answer of the shared school server slow for the next request only.
 test.describe.configure({ mode: 'serial' });
-
-interface Point {
-  x: number;
-  y: number;
-}
 
 test.beforeEach(async ({ context }) => {
   // The dev servers' reload sockets answer nothing: a file saved in the working tree meanwhile
@@ -53,21 +50,9 @@ async function onScreen(page: Page, point: Point): Promise<Point> {
   return { x: box.x + point.x, y: box.y + point.y };
 }
 
-/** A finger drag on the module's screen, in even steps a frame apart. */
-async function drag(page: Page, cdp: CDPSession, from: Point, to: Point) {
-  const start = await onScreen(page, from);
-  const end = await onScreen(page, to);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
-  const steps = 12;
-  for (let step = 1; step <= steps; step++) {
-    const point = {
-      x: start.x + ((end.x - start.x) * step) / steps,
-      y: start.y + ((end.y - start.y) * step) / steps,
-    };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+/** A finger drag between two points of the module's screen. */
+async function dragOnScreen(page: Page, cdp: CDPSession, from: Point, to: Point) {
+  await drag(cdp, await onScreen(page, from), await onScreen(page, to));
 }
 
 /** Swipes up until the list is at its very end, or `done` says that enough has happened. */
@@ -75,7 +60,7 @@ async function swipeToEnd(page: Page, cdp: CDPSession, done: () => Promise<boole
   const atEnd = () =>
     listView(page).evaluate((view) => view.scrollHeight - view.clientHeight - view.scrollTop < 1);
   while (!(await done()) && !(await atEnd())) {
-    await drag(page, cdp, { x: 195, y: 700 }, { x: 195, y: 160 });
+    await dragOnScreen(page, cdp, { x: 195, y: 700 }, { x: 195, y: 160 });
   }
 }
 
@@ -174,7 +159,7 @@ test('a pull from the top refreshes the course list from its first page', async 
   await expect(rows(page)).toHaveCount(20);
   await scrollToTopAtRest(page);
 
-  await drag(page, cdp, { x: 195, y: 200 }, { x: 195, y: 500 });
+  await dragOnScreen(page, cdp, { x: 195, y: 200 }, { x: 195, y: 500 });
   await expect(rows(page)).toHaveCount(10);
   await expect(topPage(page).locator('.pull-refresh-indicator')).toHaveAttribute(
     'data-phase',
