@@ -1,0 +1,145 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { e2eModuleOrigin, e2eSchoolOrigin } from './ports';
+
+// A school app's own web page (e2e/host_from_docs/), written from docs/host-bridge.md and the
+// README alone, embeds the module in an iframe: start-up, preferences, route pushes, the back key
+// on the first and on a second page, a method call and closing.
+
+// Routed by the test, never listened on: the app page's own origin, apart from the dev servers'.
+const appFiles = fileURLToPath(new URL('./host_from_docs/', import.meta.url));
+const contentTypes: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+};
+const shots = '/tmp/shots/helper_I';
+
+/** The app's web server: its page and stylesheet, nothing else. */
+function serveApp(): Promise<Server> {
+  const server = createServer((request, response) => {
+    const name = new URL(request.url ?? '/', 'http://localhost').pathname.slice(1) || 'index.html';
+    const extension = /^[a-z_]+\.(html|js|css)$/.exec(name)?.[1];
+    if (!extension) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': contentTypes[extension] });
+    response.end(readFileSync(`${appFiles}${name}`));
+  });
+  // A port of its own per worker: the tests of this file run side by side.
+  return new Promise((resolve) => server.listen(0, 'localhost', () => resolve(server)));
+}
+
+async function openApp(page: Page, query: Record<string, string> = {}) {
+  const search = new URLSearchParams({
+    module: `${e2eModuleOrigin}/index.html`,
+    school: e2eSchoolOrigin,
+    ...query,
+  });
+  await page.goto(`${appOrigin}/index.html?${search}`);
+}
+
+const moduleFrame = (page: Page) => page.frameLocator('#module');
+const topPage = (page: Page) =>
+  moduleFrame(page).locator('.navigator-page:not([data-covered="true"])');
+const appLog = (page: Page) => page.locator('#log');
+
+async function pushRoute(page: Page, name: string) {
+  await page.locator('#push-name').fill(name);
+  await page.getByRole('button', { name: '打开页面' }).click();
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+let appServer: Server;
+let appOrigin: string;
+test.beforeAll(async () => {
+  appServer = await serveApp();
+  appOrigin = `http://localhost:${(appServer.address() as AddressInfo).port}`;
+});
+test.afterAll(async () => {
+  await new Promise((resolve) => appServer.close(resolve));
+});
+
+test.beforeEach(async ({ context }) => {
+  await context.routeWebSocket(/^ws:\/\/localhost:\d+\//, () => undefined);
+});
+
+const atAppPage = (page: Page) => expect(page).toHaveURL(new RegExp(`^${appOrigin}/index.html\\?`));
+
+test('starts the module, answers its preferences and a method call, pushes a route and goes back page by page', async ({
+  page,
+}) => {
+  await openApp(page, { route: '/page_student_profile?userId=1001' });
+  await expect(topPage(page)).toContainText('林小雨');
+  const lines = appLog(page).locator('li');
+  await expect(lines).toContainText(['start', 'ready']);
+  for (const key of ['token', 'user', 'school'])
+    await expect(lines.filter({ hasText: `getPreference ${key}` })).toHaveCount(1);
+  // The follow button is shown only with a login user, which came from the preferences.
+  await expect(topPage(page).getByText('+关注')).toBeVisible();
+  await page.screenshot({ path: `${shots}/reader_first.png` });
+
+  await topPage(page).getByText('3小时搞定项目管理').click();
+  await expect(appLog(page)).toContainText(/openCourseSet courseId=\d+ goodsId=0/);
+
+  await pushRoute(page, '/page_student_profile?userId=1002');
+  await expect(appLog(page)).toContainText('routeResult 1 ok');
+  await expect(topPage(page)).toContainText('周子航');
+  await page.screenshot({ path: `${shots}/reader_second.png` });
+
+  // The back key on the second page pops it; the module stays open.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(topPage(page)).toContainText('林小雨');
+  await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(1);
+  await expect(page.locator('#status')).toHaveText('已打开');
+
+  // On the first page it closes the module, and the app's page stays where it is.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('#module')).toHaveCount(0);
+  await expect(appLog(page)).toContainText('closed (back key)');
+  await atAppPage(page);
+  await page.screenshot({ path: `${shots}/reader_closed.png` });
+
+  // Opened again, it starts afresh on its initial route.
+  await page.getByRole('button', { name: '打开模块' }).click();
+  await expect(topPage(page)).toContainText('林小雨');
+  await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(1);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('#module')).toHaveCount(0);
+  await atAppPage(page);
+});
+
+test("the back arrow on the module's only page asks the app to close it", async ({ page }) => {
+  await openApp(page);
+  const arrow = topPage(page).locator('[aria-label="返回"]');
+  await expect(arrow).toBeVisible();
+  await arrow.click();
+  await expect(page.locator('#module')).toHaveCount(0);
+  await expect(appLog(page)).toContainText('closed (closeWindow)');
+  await atAppPage(page);
+
+  // The app's back key is its own again.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(appLog(page)).toContainText('back with no module open');
+  await atAppPage(page);
+});
+
+test('a push the module cannot open is answered ok false and the open page stays', async ({
+  page,
+}) => {
+  await openApp(page, { route: '/page_student_profile?userId=1002', login: 'visitor' });
+  await expect(topPage(page)).toContainText('周子航');
+  await expect(topPage(page).getByText('+关注')).toHaveCount(0);
+  await pushRoute(page, '/page_search?keyword=x');
+  await expect(appLog(page)).toContainText(/routeResult 1 failed: \S/);
+  await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(1);
+  await expect(topPage(page)).toContainText('周子航');
+});
