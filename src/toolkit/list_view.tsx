@@ -1,17 +1,64 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 import type { ScrollController } from './scroll_controller';
 import './list_view.css';
 
 /**
- * Rows skip layout and painting offscreen in blocks of this many: the browser checks each block's
- * distance from the view on every frame, and one check per row costs more than it saves in lists
- * of hundreds.
+ * Rows are built, drawn and dropped in blocks of this many: one block at a time keeps the work
+ * of a scroll small, and the browser checks each block's distance from the view on every frame,
+ * where one check per row costs more than it saves in lists of hundreds.
  */
 const CHUNK_SIZE = 16;
 
+/**
+ * Blocks this many view heights above and below the view are built; blocks farther away are
+ * empty boxes of their last height, so a long list holds a few dozen rows in the page, not all.
+ */
+const BUILT_SCREENS = 2;
+
+/** The blocks that are built, first and last (inclusive), and the heights of all as they were. */
+interface BuiltChunks {
+  first: number;
+  last: number;
+  heights: readonly number[];
+}
+
 function chunkStyle(rowCount: number, itemExtentEstimate: number): CSSProperties {
   return { '--list-view-chunk-extent': `${rowCount * itemExtentEstimate}px` } as CSSProperties;
+}
+
+/** The blocks that lie within BUILT_SCREENS view heights of the view, from their heights. */
+function chunksNear(
+  view: HTMLElement,
+  heights: readonly number[],
+): { first: number; last: number } | null {
+  const viewHeight = view.clientHeight;
+  // Without a layout (a hidden page, a test without one) nothing is known.
+  if (viewHeight === 0 || !heights.some((height) => height > 0)) return null;
+  const top = view.scrollTop - BUILT_SCREENS * viewHeight;
+  const bottom = view.scrollTop + (1 + BUILT_SCREENS) * viewHeight;
+  let first = -1;
+  let last = heights.length - 1;
+  let offset = 0;
+  for (let chunk = 0; chunk < heights.length; chunk++) {
+    const end = offset + (heights[chunk] ?? 0);
+    if (first < 0 && end >= top) first = chunk;
+    if (offset > bottom) {
+      last = chunk - 1;
+      break;
+    }
+    offset = end;
+  }
+  if (first < 0) first = heights.length - 1;
+  return { first, last: Math.max(first, last) };
 }
 
 export interface ListViewProps {
@@ -20,8 +67,8 @@ export interface ListViewProps {
   itemBuilder: (index: number) => ReactNode;
   controller?: ScrollController;
   /**
-   * About the height of one row: offscreen blocks of rows not drawn yet are given this height per
-   * row; close to the real height keeps the scrollbar steady.
+   * About the height of one row: blocks of rows not drawn yet are given this height per row;
+   * close to the real height keeps the scrollbar steady.
    */
   itemExtentEstimate?: number;
   className?: string;
@@ -29,8 +76,9 @@ export interface ListViewProps {
 }
 
 /**
- * A vertical list on the browser's own scrolling. Offscreen blocks of rows skip layout and
- * painting (`content-visibility: auto`), which keeps lists of several hundred rows smooth.
+ * A vertical list on the browser's own scrolling. Only the rows near the view are built; of
+ * those, offscreen blocks skip layout and painting (`content-visibility: auto`), which keeps
+ * lists of a thousand rows smooth and small.
  */
 export function ListView({
   itemCount,
@@ -42,37 +90,87 @@ export function ListView({
 }: ListViewProps) {
   const viewRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
+  const chunkCount = Math.ceil(itemCount / CHUNK_SIZE);
+  /** Each block's height as last drawn, or as estimated before it was. */
+  const chunkHeights = useRef<number[]>([]);
+  const chunkElements = useRef(new Map<number, HTMLDivElement>());
+  const [built, setBuilt] = useState<BuiltChunks | null>(null);
+
+  const rowsIn = (chunk: number) => Math.min(CHUNK_SIZE, itemCount - chunk * CHUNK_SIZE);
+
+  const updateBuiltChunks = useCallback(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    const next = chunksNear(view, chunkHeights.current);
+    // Building rows is work the browser may break up, so a fast scroll keeps its frames.
+    startTransition(() =>
+      setBuilt((current) => {
+        // A list that has been laid out once keeps its rows while its page is covered or hidden.
+        if (next === null) return current === null ? null : current;
+        if (current?.first === next.first && current.last === next.last) return current;
+        return { ...next, heights: [...chunkHeights.current] };
+      }),
+    );
+  }, []);
+
+  // After each drawing: note the heights of the built blocks, then see which ones should be.
+  useLayoutEffect(() => {
+    const heights = chunkHeights.current;
+    heights.length = chunkCount;
+    for (let chunk = 0; chunk < chunkCount; chunk++) {
+      const element = chunkElements.current.get(chunk);
+      if (element && element.dataset.built === 'true') heights[chunk] = element.offsetHeight;
+      else heights[chunk] ??= rowsIn(chunk) * itemExtentEstimate;
+    }
+    updateBuiltChunks();
+  });
 
   useLayoutEffect(() => {
     const view = viewRef.current;
     const content = contentRef.current;
-    if (!controller || !view || !content) return;
-    controller.attach(view);
-    if (typeof ResizeObserver === 'undefined') return () => controller.detach(view);
-    const observer = new ResizeObserver(() => controller.notifyMetricsListeners());
+    if (!view || !content) return;
+    controller?.attach(view);
+    if (typeof ResizeObserver === 'undefined') return () => controller?.detach(view);
+    const observer = new ResizeObserver(() => {
+      updateBuiltChunks();
+      controller?.notifyMetricsListeners();
+    });
     observer.observe(view);
     observer.observe(content);
     return () => {
       observer.disconnect();
-      controller.detach(view);
+      controller?.detach(view);
     };
-  }, [controller]);
+  }, [controller, updateBuiltChunks]);
 
   const chunks: ReactNode[] = [];
-  for (let first = 0; first < itemCount; first += CHUNK_SIZE) {
+  for (let chunk = 0; chunk < chunkCount; chunk++) {
+    const first = chunk * CHUNK_SIZE;
+    const isBuilt = built === null || (chunk >= built.first && chunk <= built.last);
     const rows: ReactNode[] = [];
-    for (let index = first; index < Math.min(itemCount, first + CHUNK_SIZE); index++) {
-      rows.push(
-        <div key={index} className="list-view-row">
-          {itemBuilder(index)}
-        </div>,
-      );
+    if (isBuilt) {
+      for (let index = first; index < first + rowsIn(chunk); index++) {
+        rows.push(
+          <div key={index} className="list-view-row">
+            {itemBuilder(index)}
+          </div>,
+        );
+      }
     }
     chunks.push(
       <div
         key={first}
+        ref={(element) => {
+          if (element) chunkElements.current.set(chunk, element);
+          else chunkElements.current.delete(chunk);
+        }}
         className="list-view-chunk"
-        style={chunkStyle(rows.length, itemExtentEstimate)}
+        data-built={isBuilt}
+        style={
+          isBuilt
+            ? chunkStyle(rowsIn(chunk), itemExtentEstimate)
+            : { height: built.heights[chunk] ?? rowsIn(chunk) * itemExtentEstimate }
+        }
       >
         {rows}
       </div>,
@@ -84,7 +182,10 @@ export function ListView({
       ref={viewRef}
       className={className ? `list-view ${className}` : 'list-view'}
       style={style}
-      onScroll={() => controller?.notifyListeners()}
+      onScroll={() => {
+        updateBuiltChunks();
+        controller?.notifyListeners();
+      }}
     >
       <div ref={contentRef} className="list-view-content">
         {chunks}

@@ -67,6 +67,26 @@ describe('initSchoolData', () => {
     },
   );
 
+  it('asks for all three before the host has answered any', async () => {
+    const asked: string[] = [];
+    const answers = new Map<string, (text: string | null) => void>();
+    const reading = initSchoolData({
+      getPreference: (key) =>
+        new Promise((resolve) => {
+          asked.push(key);
+          answers.set(key, resolve);
+        }),
+    });
+    expect(asked).toEqual(['token', 'user', 'school']);
+    // Answered in another order than asked: each value still lands in its own field.
+    answers.get('school')?.('{"host":"http://localhost:8787"}');
+    answers.get('user')?.('');
+    answers.get('token')?.('t-2');
+    await expect(reading).resolves.toBe(true);
+    expect(SchoolData.getInstance()).toMatchObject({ token: 't-2', user: undefined });
+    expect(SchoolData.getInstance().schoolInfo?.host).toBe('http://localhost:8787');
+  });
+
   it('is one instance for the process', () => {
     expect(SchoolData.getInstance()).toBe(SchoolData.getInstance());
   });

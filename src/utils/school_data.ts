@@ -23,17 +23,28 @@ export interface PreferenceReader {
   getPreference(key: string): Promise<string | null>;
 }
 
-/** Reads "token", "user" and "school" into SchoolData; an empty "user" or "school" is skipped. */
+/**
+ * Reads "token", "user" and "school" into SchoolData; an empty "user" or "school" is skipped.
+ * The three are asked for together, so start-up waits for one answer from the host, not three in a
+ * row; they are stored in that order, and a value that fails leaves the ones after it unset.
+ */
 export async function initSchoolData(
   preferences: PreferenceReader = getHostBridge(),
 ): Promise<boolean> {
   const schoolData = SchoolData.getInstance();
-  schoolData.token = (await preferences.getPreference('token')) ?? undefined;
+  const token = preferences.getPreference('token');
+  const user = preferences.getPreference('user');
+  const school = preferences.getPreference('school');
+  // Each is awaited in turn below: a later one that fails first must not count as unhandled.
+  user.catch(() => undefined);
+  school.catch(() => undefined);
 
-  const userText = await preferences.getPreference('user');
+  schoolData.token = (await token) ?? undefined;
+
+  const userText = await user;
   if (userText) schoolData.user = User.fromJson(requireJsonObject(JSON.parse(userText), 'User'));
 
-  const schoolText = await preferences.getPreference('school');
+  const schoolText = await school;
   if (schoolText) {
     schoolData.schoolInfo = SchoolInfo.fromJson(
       requireJsonObject(JSON.parse(schoolText), 'SchoolInfo'),
