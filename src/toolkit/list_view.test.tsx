@@ -32,6 +32,51 @@ describe('ListView', () => {
     ]);
   });
 
+  describe('in a laid-out view', () => {
+    // jsdom lays nothing out: each block of rows is given 16 rows of 50 px, the view 500 px.
+    beforeEach(() => {
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        return this.classList.contains('list-view-chunk') ? 16 * 50 : 0;
+      });
+    });
+
+    const rowTexts = () => screen.queryAllByText(/^row/).map((row) => row.textContent);
+    const rows = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, index) => `row ${from + index}`);
+
+    it('holds only the blocks near the view, and builds others as the view reaches them', () => {
+      const { container } = render(
+        <ListView itemCount={1000} itemBuilder={(index) => <p>row {index}</p>} />,
+      );
+      const view = container.querySelector('.list-view');
+      if (!view) throw new Error('no list view');
+      // Two view heights below the view: rows up to 1500 px, the first two blocks of 16.
+      simulateScroll(view, { scrollTop: 0, clientHeight: 500 });
+      expect(rowTexts()).toEqual(rows(0, 32));
+
+      simulateScroll(view, { scrollTop: 20_000 });
+      // 19,000 to 21,500 px: blocks 23 to 26.
+      expect(rowTexts()).toEqual(rows(23 * 16, 27 * 16));
+      // The blocks not built keep their place, so the list is as long as before.
+      const emptyBlocks = [...container.querySelectorAll('.list-view-chunk[data-built="false"]')];
+      expect(emptyBlocks).toHaveLength(Math.ceil(1000 / 16) - 4);
+      expect((emptyBlocks[0] as HTMLElement).style.height).toBe('800px');
+    });
+
+    it('keeps its rows while its page is hidden', () => {
+      const { container } = render(
+        <ListView itemCount={100} itemBuilder={(index) => <p>row {index}</p>} />,
+      );
+      const view = container.querySelector('.list-view');
+      if (!view) throw new Error('no list view');
+      simulateScroll(view, { scrollTop: 0, clientHeight: 500 });
+      simulateScroll(view, { scrollTop: 0, clientHeight: 0 });
+      expect(rowTexts()).toEqual(rows(0, 32));
+    });
+  });
+
   it('lets go of its controller when it goes', () => {
     const controller = new ScrollController();
     const { unmount } = render(
