@@ -196,6 +196,47 @@ describe('route pushes that fail', () => {
   });
 });
 
+describe('the start-up outcome', () => {
+  const sentMessages = (parent: { postMessage: ReturnType<typeof vi.fn> }) =>
+    parent.postMessage.mock.calls.map(([message]) => message as unknown);
+
+  it('reports the route shown once, whatever is reported after it', () => {
+    const { bridge, parent } = frameWindow();
+    bridge.sendStarted('/page_student_profile?userId=42');
+    bridge.sendStarted('/page_search');
+    bridge.sendStartFailed('too late');
+    expect(sentMessages(parent)).toEqual([
+      { type: 'ready' },
+      { type: 'started', route: '/page_student_profile?userId=42' },
+    ]);
+  });
+
+  it('answers the pushes kept for a failed start, and later ones, ok false with its reason', () => {
+    const { bridge, parent, deliver } = frameWindow();
+    deliver({ type: 'pushRoute', id: 1, name: '/page_search' });
+    deliver({ type: 'pushRoute', id: 2, name: '/page_user' });
+    bridge.sendStartFailed('User.id: expected an integer');
+    bridge.sendStarted('/page_student_profile');
+    deliver({ type: 'pushRoute', id: 3, name: '/page_article_list' });
+    const handled: unknown[] = [];
+    bridge.setPushRouteHandler((push) => handled.push(push));
+    expect(handled).toEqual([]);
+    const failed = (id: number) => ({
+      type: 'routeResult',
+      id,
+      ok: false,
+      error: 'User.id: expected an integer',
+    });
+    expect(sentMessages(parent)).toEqual([
+      { type: 'ready' },
+      { type: 'startFailed', error: 'User.id: expected an integer' },
+      failed(1),
+      failed(2),
+      failed(3),
+    ]);
+  });
+});
+
 describe('the host bridge in a native WebView', () => {
   it('speaks JSON text through MorvekHost and listens on MorvekModule.receive', async () => {
     const sent: string[] = [];

@@ -52,7 +52,9 @@ type OutgoingMessage =
       arguments: MethodArguments;
     }
   | { type: 'closeWindow' }
-  | { type: 'routeResult'; id: number; ok: boolean; error?: string };
+  | { type: 'routeResult'; id: number; ok: boolean; error?: string }
+  | { type: 'started'; route: string }
+  | { type: 'startFailed'; error: string };
 
 interface Pending {
   resolve(message: Record<string, unknown>): void;
@@ -99,6 +101,8 @@ export class HostBridge {
   private pushHandler: ((push: PushRoute) => void) | undefined;
   private readonly earlyPushes: PushRoute[] = [];
   private started = false;
+  private startOutcomeSent = false;
+  private startFailure: string | undefined;
 
   constructor(private readonly win: Window) {
     if (typeof win.MorvekHost?.postMessage === 'function') this.transport = 'native';
@@ -174,6 +178,25 @@ export class HostBridge {
   setPushRouteHandler(handler: ((push: PushRoute) => void) | undefined): void {
     this.pushHandler = handler;
     if (handler) for (const push of this.earlyPushes.splice(0)) this.handlePush(handler, push);
+  }
+
+  /** Tells the host the route name its first page shows; a start reports one outcome only. */
+  sendStarted(route: string): void {
+    if (this.startOutcomeSent) return;
+    this.startOutcomeSent = true;
+    this.sendQuietly({ type: 'started', route });
+  }
+
+  /**
+   * Tells the host that start-up failed. No page will be shown, so the pushes kept for it, and any
+   * that come later, are answered ok false with the same reason.
+   */
+  sendStartFailed(reason: string): void {
+    if (this.startOutcomeSent) return;
+    this.startOutcomeSent = true;
+    this.startFailure = reason;
+    this.sendQuietly({ type: 'startFailed', error: reason });
+    for (const push of this.earlyPushes.splice(0)) this.sendRouteResult(push.id, false, reason);
   }
 
   sendRouteResult(id: number, ok: boolean, error?: string): void {
@@ -262,6 +285,8 @@ export class HostBridge {
     ) {
       const push = { id: fields.id, name: fields.name };
       if (this.pushHandler) this.handlePush(this.pushHandler, push);
+      else if (this.startFailure !== undefined)
+        this.sendRouteResult(push.id, false, this.startFailure);
       else if (this.earlyPushes.length < EARLY_PUSH_LIMIT) this.earlyPushes.push(push);
       else this.sendRouteResult(push.id, false, 'Too many route pushes before the module is ready');
     }
