@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 
-import { ListView } from './list_view';
 import { simulateScroll } from '../test_support/list_view_test_utils';
+
+import { ListView } from './list_view';
 import { ScrollController } from './scroll_controller';
 
 describe('ListView', () => {
