@@ -3,13 +3,12 @@ import { useEffect, useState } from 'react';
 import { MorvekColors } from '../config/morvek_colors';
 import type { Article } from '../entity/article';
 import { ArticleServiceImpl } from '../service/school/article_service_impl';
-import { BackArrow } from '../toolkit/back_arrow';
 import { argbToCss } from '../toolkit/colors';
 import { HtmlView } from '../toolkit/html_view';
-import { TitleBar } from '../toolkit/title_bar';
 import { TimeUtils } from '../utils/time_utils';
 import { useBaseState } from '../widgets/base_stateful_widget';
 import { LoadingView } from '../widgets/list_states';
+import { PrimaryPageTitleBar } from '../widgets/page_title_bars';
 
 import './page_article.css';
 
@@ -39,12 +38,7 @@ export function PageArticle({ articleId }: PageArticleProps) {
 
   return (
     <>
-      <TitleBar
-        backgroundColor={argbToCss(MorvekColors.primaryColor)}
-        color="#fff"
-        title="资讯详情"
-        leading={<BackArrow color="#fff" onPress={state.close} />}
-      />
+      <PrimaryPageTitleBar title="资讯详情" onBack={state.close} />
       {article ? (
         <ArticleBody article={article} />
       ) : (

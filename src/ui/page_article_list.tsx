@@ -4,7 +4,6 @@ import { MorvekColors } from '../config/morvek_colors';
 import type { ArticleCategory } from '../entity/article_category';
 import type { ArticleItem } from '../entity/article_item';
 import { ArticleServiceImpl } from '../service/school/article_service_impl';
-import { BackArrow } from '../toolkit/back_arrow';
 import { Card } from '../toolkit/card';
 import { argbToCss } from '../toolkit/colors';
 import { ListView } from '../toolkit/list_view';
@@ -13,10 +12,10 @@ import { networkImage, Picture } from '../toolkit/picture';
 import { TabBar } from '../toolkit/tab_bar';
 import { TabController } from '../toolkit/tab_bar_controller';
 import { TabView } from '../toolkit/tab_view';
-import { TitleBar } from '../toolkit/title_bar';
 import { TimeUtils } from '../utils/time_utils';
 import { useBaseState } from '../widgets/base_stateful_widget';
 import { lazyPage, lazyPageRoute } from '../widgets/page_route';
+import { PrimaryPageTitleBar } from '../widgets/page_title_bars';
 
 import './page_article_list.css';
 
@@ -124,13 +123,7 @@ export function PageArticleList() {
 
   return (
     <>
-      <TitleBar
-        backgroundColor={primary}
-        color="#fff"
-        title="资讯"
-        elevated={false}
-        leading={<BackArrow color="#fff" onPress={state.close} />}
-      />
+      <PrimaryPageTitleBar title="资讯" elevated={false} onBack={state.close} />
       {buildTabBar()}
       <div className="page-article-list-body">
         <TabView controller={tabController}>{getTabContents()}</TabView>

@@ -5,14 +5,13 @@ import type { Notice } from '../entity/notice';
 import { assetImage } from '../images/image_assets';
 import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
 import { CourseServiceImpl } from '../service/goods/course_service_impl';
-import { BackArrow } from '../toolkit/back_arrow';
 import { argbToCss } from '../toolkit/colors';
 import { HtmlView } from '../toolkit/html_view';
 import { CircleAvatar } from '../toolkit/picture';
-import { TitleBar } from '../toolkit/title_bar';
 import { AvatarRow } from '../widgets/avatar_row';
 import { useBaseState } from '../widgets/base_stateful_widget';
 import { EmptyView, LoadingView } from '../widgets/list_states';
+import { LightPageTitleBar } from '../widgets/page_title_bars';
 import { PagedListView, usePagedList } from '../widgets/paged_list';
 import {
   FOOTER_NO_MORE,
@@ -93,12 +92,7 @@ export function PageNoticeList({ targetType, targetId }: PageNoticeListProps) {
 
   return (
     <>
-      <TitleBar
-        backgroundColor="#fff"
-        color={argbToCss(MorvekColors.font000000)}
-        title={isCourse ? '课程公告' : '班级公告'}
-        leading={<BackArrow color={argbToCss(MorvekColors.font666666)} onPress={state.close} />}
-      />
+      <LightPageTitleBar title={isCourse ? '课程公告' : '班级公告'} onBack={state.close} />
       <div className="list-screen-body notice-list-body">{getBody()}</div>
     </>
   );

@@ -5,17 +5,16 @@ import type { User } from '../entity/user';
 import { assetImage } from '../images/image_assets';
 import { pickImageFromGallery } from '../platform/image_picker';
 import { UserServiceImpl } from '../service/user/user_service_impl';
-import { BackArrow } from '../toolkit/back_arrow';
 import { argbToCss } from '../toolkit/colors';
 import { IconButton, SaveIcon } from '../toolkit/icons';
 import { useMessageBar } from '../toolkit/message_bar';
 import { CircleAvatar, networkImage, type ImageSource } from '../toolkit/picture';
 import { Radio } from '../toolkit/radio';
 import { TextField } from '../toolkit/text_field';
-import { TitleBar } from '../toolkit/title_bar';
 import { SchoolData } from '../utils/school_data';
 import { WidgetUtil } from '../utils/widget_util';
 import { useBaseState } from '../widgets/base_stateful_widget';
+import { LightPageTitleBar } from '../widgets/page_title_bars';
 
 import './page_user_profile.css';
 
@@ -126,12 +125,9 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
 
   return (
     <div className="page-user-profile">
-      <TitleBar
-        backgroundColor="#fff"
-        color={black}
-        titleSize={18}
+      <LightPageTitleBar
         title="用户信息"
-        leading={<BackArrow color={grey} onPress={state.close} />}
+        onBack={state.close}
         actions={
           isEdit && (
             <IconButton

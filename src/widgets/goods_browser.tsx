@@ -4,11 +4,9 @@ import { MorvekColors } from '../config/morvek_colors';
 import type { DataPaging } from '../entity/data_paging';
 import type { GoodsCategory } from '../entity/goods_category';
 import { GoodsCategoryServiceImpl } from '../service/goods/goods_category_service_impl';
-import { BackArrow } from '../toolkit/back_arrow';
 import { argbToCss } from '../toolkit/colors';
 import { ArrowDropDownIcon } from '../toolkit/icons';
 import { useOverlay } from '../toolkit/overlay';
-import { TitleBar } from '../toolkit/title_bar';
 
 import { useBaseState } from './base_stateful_widget';
 import { CascadePicker } from './cascade_picker';
@@ -23,7 +21,9 @@ import {
 } from './goods_browser_state';
 import { EmptyView } from './list_states';
 import { showOptionSheet } from './option_sheet';
+import { LightPageTitleBar } from './page_title_bars';
 import { PagedListView, usePagedList } from './paged_list';
+
 import './goods_browser.css';
 
 /** The footer's colour until the first scroll sets one of the two footer states. */
@@ -117,13 +117,11 @@ export function GoodsBrowser<T, W extends string>({
 
   return (
     <>
-      <TitleBar
-        backgroundColor="#fff"
-        elevated={false}
-        color={argbToCss(MorvekColors.font666666)}
-        titleSize={18}
+      <LightPageTitleBar
         title="分类搜索"
-        leading={<BackArrow color={argbToCss(MorvekColors.font666666)} onPress={baseState.close} />}
+        titleColor={MorvekColors.font666666}
+        elevated={false}
+        onBack={baseState.close}
       />
       <CategoryPanel cells={headerCells} />
       <div className="goods-browser-divider" />

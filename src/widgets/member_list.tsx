@@ -2,11 +2,9 @@ import { useState } from 'react';
 
 import { MorvekColors } from '../config/morvek_colors';
 import { assetImage } from '../images/image_assets';
-import { BackArrow } from '../toolkit/back_arrow';
 import { argbToCss } from '../toolkit/colors';
 import { useNavigator } from '../toolkit/navigator';
 import { CircleAvatar } from '../toolkit/picture';
-import { TitleBar } from '../toolkit/title_bar';
 import { WidgetUtil } from '../utils/widget_util';
 
 import { AvatarRow } from './avatar_row';
@@ -14,6 +12,7 @@ import { useBaseState } from './base_stateful_widget';
 import { EmptyView, LoadingView } from './list_states';
 import type { MemberListKind } from './member_list_kinds';
 import { lazyPageRoute, type LazyPage } from './page_route';
+import { LightPageTitleBar } from './page_title_bars';
 import { PagedListView, usePagedList } from './paged_list';
 
 /** A member row with its card margins, for the rows not drawn yet. */
@@ -101,12 +100,7 @@ export function MemberListScreen<Member, Service>({
 
   return (
     <>
-      <TitleBar
-        backgroundColor="#fff"
-        color={argbToCss(MorvekColors.font000000)}
-        title={kind.title}
-        leading={<BackArrow color={argbToCss(MorvekColors.font666666)} onPress={state.close} />}
-      />
+      <LightPageTitleBar title={kind.title} onBack={state.close} />
       <div className="list-screen-body">{getBody()}</div>
     </>
   );

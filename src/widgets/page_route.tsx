@@ -7,13 +7,10 @@ import {
   type ReactNode,
 } from 'react';
 
-import { MorvekColors } from '../config/morvek_colors';
-import { BackArrow } from '../toolkit/back_arrow';
-import { argbToCss } from '../toolkit/colors';
 import type { PageRoute } from '../toolkit/navigator';
-import { TitleBar } from '../toolkit/title_bar';
 
 import { useBaseState } from './base_stateful_widget';
+import { LightPageTitleBar } from './page_title_bars';
 
 export interface LazyPage<P extends object> {
   /** The page's name, for the console line of a page that fails. */
@@ -101,11 +98,5 @@ export class PageFaultBoundary extends Component<PageFaultBoundaryProps, { faile
 function FailedPage({ pageName }: { pageName: string }) {
   // Registered like the page itself, so that its back arrow counts the pages right.
   const state = useBaseState(pageName);
-  return (
-    <TitleBar
-      backgroundColor="#fff"
-      color={argbToCss(MorvekColors.font000000)}
-      leading={<BackArrow color={argbToCss(MorvekColors.font666666)} onPress={state.close} />}
-    />
-  );
+  return <LightPageTitleBar onBack={state.close} />;
 }

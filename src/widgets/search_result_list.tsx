@@ -1,12 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { MorvekColors } from '../config/morvek_colors';
 import type { DataPaging } from '../entity/data_paging';
-import { BackArrow } from '../toolkit/back_arrow';
-import { argbToCss } from '../toolkit/colors';
-import { TitleBar } from '../toolkit/title_bar';
 
 import { useBaseState } from './base_stateful_widget';
+import { PrimaryPageTitleBar } from './page_title_bars';
 import { PagedListView, usePagedList } from './paged_list';
 
 import './search_result_list.css';
@@ -48,13 +45,7 @@ export function SearchResultList<T>({
   });
   return (
     <>
-      <TitleBar
-        backgroundColor={argbToCss(MorvekColors.primaryColor)}
-        color={white}
-        titleSize={18}
-        title={keyword}
-        leading={<BackArrow color={white} onPress={state.close} />}
-      />
+      <PrimaryPageTitleBar title={keyword} onBack={state.close} />
       <div className="search-result-list">
         <PagedListView
           list={list}
