@@ -1,6 +1,12 @@
 import { isValidElement, type ReactNode } from 'react';
 
-import { processUrl, resolveRoute, startUpRoute } from './my_app';
+import {
+  DEFAULT_ROUTE_NAME,
+  processUrl,
+  resolveRoute,
+  resolveStartUpRoute,
+  startUpRoute,
+} from './my_app';
 import { pages } from './page_loaders';
 import { RouteFormatError } from './route_parsing';
 import type { AppRoute } from './widgets/page_route';
@@ -114,6 +120,35 @@ describe('resolveRoute', () => {
       ['onGenerateRoute/page_search?keyword=x'],
       ['onGenerateRoute/page_student_profile?userId=abc'],
     ]);
+  });
+});
+
+describe('resolveStartUpRoute', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it.each([
+    ['/page_search', '/page_search', { page: 'PageSearch', props: {} }],
+    [
+      '/page_student_profile?userId=42',
+      '/page_student_profile?userId=42',
+      { page: 'PageStudentProfile', props: { userId: 42 } },
+    ],
+    [
+      '/page_search?keyword=x',
+      DEFAULT_ROUTE_NAME,
+      { page: 'PageStudentProfile', props: { userId: 108 } },
+    ],
+    [
+      '/page_student_profile?userId=abc',
+      DEFAULT_ROUTE_NAME,
+      { page: 'PageStudentProfile', props: { userId: 108 } },
+    ],
+  ])('starts at %s by the name %s', (requested, shownName, page) => {
+    const startUp = resolveStartUpRoute(requested);
+    expect(startUp.name).toBe(shownName);
+    expect(pageOf(startUp.route)).toEqual(page);
   });
 });
 

@@ -108,17 +108,36 @@ export function resolveRoute(name: string): RouteResolution {
   }
 }
 
-/** The route the module starts on; a name that opens nothing falls back to the default page. */
-export function startUpRoute(name: string): AppRoute {
-  const resolution = resolveRoute(name);
-  if ('route' in resolution) return resolution.route;
-  // A start-up route that opens nothing would leave an empty window: show the default page.
-  console.log(`${resolution.error}; starting at ${DEFAULT_ROUTE_NAME}`);
-  return defaultRoute();
+export interface StartUpRoute {
+  /** The route name the first page shows, as the host is told in "started". */
+  name: string;
+  route: AppRoute;
 }
 
-/** The root of the module. The outermost one also takes the routes the host pushes. */
-export function MyApp({ initialRoute }: { initialRoute?: PageRoute }) {
+/** The route the module starts on; a name that opens nothing falls back to the default page. */
+export function resolveStartUpRoute(name: string): StartUpRoute {
+  const resolution = resolveRoute(name);
+  if ('route' in resolution) return { name, route: resolution.route };
+  // A start-up route that opens nothing would leave an empty window: show the default page.
+  console.log(`${resolution.error}; starting at ${DEFAULT_ROUTE_NAME}`);
+  return { name: DEFAULT_ROUTE_NAME, route: defaultRoute() };
+}
+
+export function startUpRoute(name: string): AppRoute {
+  return resolveStartUpRoute(name).route;
+}
+
+interface MyAppProps {
+  initialRoute?: PageRoute;
+  /** The name of `initialRoute`, told to the host once the first page is built. */
+  initialRouteName?: string;
+}
+
+/**
+ * The root of the module. The outermost one tells the host it has started, then takes the routes
+ * the host pushes.
+ */
+export function MyApp({ initialRoute, initialRouteName = DEFAULT_ROUTE_NAME }: MyAppProps) {
   const nested = useIsInsideNavigator();
   const navigator = useRef<NavigatorHandle>(null);
   const [route] = useState(() => initialRoute ?? defaultRoute());
@@ -126,6 +145,8 @@ export function MyApp({ initialRoute }: { initialRoute?: PageRoute }) {
   useEffect(() => {
     if (nested) return;
     const bridge = getHostBridge();
+    // Before the pushes kept until now are applied: their results follow "started".
+    bridge.sendStarted(initialRouteName);
     bridge.setPushRouteHandler((push) => {
       const resolution = resolveRoute(push.name);
       if ('error' in resolution) {
@@ -136,7 +157,7 @@ export function MyApp({ initialRoute }: { initialRoute?: PageRoute }) {
       }
     });
     return () => bridge.setPushRouteHandler(undefined);
-  }, [nested]);
+  }, [nested, initialRouteName]);
 
   return (
     <MessageBarProvider>
