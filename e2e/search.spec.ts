@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { e2eSchoolOrigin } from './ports';
+import { drag } from './touch';
 
 // The title search and its full results through the dev host and the dev school server, on a
 // phone's touch screen. The dev school's search words have known hit counts: 雅思 finds 23 course
@@ -58,25 +59,25 @@ async function searchRequests(page: Page): Promise<string[]> {
 
 const resetSchool = (page: Page) => page.request.post(`${e2eSchoolOrigin}/__admin/reset`);
 
+/** A hit as the dev school sends it: ids as texts. */
+interface SearchHit {
+  id: string;
+  title: string;
+  goodsId?: string;
+  specsId?: string;
+}
+
 async function allHits(page: Page, kind: 'course_sets' | 'classrooms', title: string) {
   const answer = await page.request.get(
     `${e2eSchoolOrigin}/api/${kind}?offset=0&limit=100&title=${encodeURIComponent(title)}`,
     { headers: vndAccept },
   );
-  return ((await answer.json()) as { data: Record<string, string | null>[] }).data;
+  return ((await answer.json()) as { data: SearchHit[] }).data;
 }
 
-/** A finger drag from `fromY` to `toY` down the middle of the screen, a frame per step. */
-async function drag(cdp: CDPSession, fromY: number, toY: number) {
-  const steps = 12;
-  const at = (y: number) => [{ x: 195, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
-  for (let step = 1; step <= steps; step++) {
-    const y = fromY + ((toY - fromY) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+/** A finger drag from `fromY` to `toY` down the middle of the screen. */
+function dragDown(cdp: CDPSession, fromY: number, toY: number) {
+  return drag(cdp, { x: 195, y: fromY }, { x: 195, y: toY });
 }
 
 async function searchWithKeyboard(page: Page, text: string) {
@@ -138,7 +139,7 @@ test('searches a Chinese title with the keyboard, pages through the full result 
       (await footer.textContent()) === '没有更多数据'
     )
       break;
-    await drag(cdp, 700, 150);
+    await dragDown(cdp, 700, 150);
     await page.waitForTimeout(300);
     if (swipe === 1) await page.screenshot({ path: `${shots}/course_set_results_mid_scroll.png` });
   }
@@ -156,12 +157,12 @@ test('searches a Chinese title with the keyboard, pages through the full result 
     swipe < 8 && (await listView.evaluate((view) => view.scrollTop)) > 0;
     swipe++
   ) {
-    await drag(cdp, 150, 750);
+    await dragDown(cdp, 150, 750);
     await page.waitForTimeout(300);
   }
   await expect(listView).toHaveJSProperty('scrollTop', 0);
   await resetSchool(page);
-  await drag(cdp, 200, 520);
+  await dragDown(cdp, 200, 520);
   await expect(results.locator('.goods-row')).toHaveCount(10);
   expect(await searchRequests(page)).toEqual([
     `/api/course_sets?offset=0&limit=10&title=${encoded}`,
@@ -207,7 +208,7 @@ test('the classroom results opened by their plain route name list every classroo
   });
   await page.screenshot({ path: `${shots}/classroom_results_without_covers.png` });
   await expect(results.locator('.title-bar-title')).toHaveText('');
-  await drag(cdp, 600, 400);
+  await dragDown(cdp, 600, 400);
   await expect(page.getByTestId('console-panel')).toContainText(`_total${total}`);
   expect((await searchRequests(page))[0]).toBe('/api/classrooms?offset=0&limit=10&title=');
 });

@@ -2,6 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { e2eModuleOrigin } from './ports';
+import { drag, type Point } from './touch';
 
 // The scroll half of the toolkit in the gallery, driven by real touch gestures on a phone-sized
 // screen: each section is shown alone (#its-id), filling the screen.
@@ -10,27 +11,6 @@ import { e2eModuleOrigin } from './ports';
 const galleryUrl = `${e2eModuleOrigin}/dev/gallery/index.html`;
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/** Touches at `from`, moves to `to` in even steps a frame apart, and lifts unless told to hold. */
-async function drag(cdp: CDPSession, from: Point, to: Point, options: { hold?: boolean } = {}) {
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= steps; step++) {
-    const point = {
-      x: from.x + ((to.x - from.x) * step) / steps,
-      y: from.y + ((to.y - from.y) * step) / steps,
-    };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  if (!options.hold)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function centreOf(locator: Locator): Promise<Point> {
   const box = await locator.boundingBox();
