@@ -133,6 +133,10 @@ export interface Screen {
   loaded: string;
   /** What the user does before the screen asks for its data, if anything. */
   start?: (page: Page) => Promise<void>;
+  /** Shown, inside the top page, while the screen's first data has not come. */
+  withoutData?: string;
+  /** Absent while the screen's first data has not come; `loaded` unless given. */
+  absentWithoutData?: string;
 }
 
 async function searchForJava(page: Page): Promise<void> {
@@ -152,19 +156,33 @@ export const screens: readonly Screen[] = [
     name: 'classroom members',
     route: '/page_classroom_student_list?classroomId=5',
     loaded: '.avatar-row',
+    withoutData: '[data-testid="loading-view"]',
   },
   {
     name: 'course-set members',
     route: '/page_course_set_student_list?courseSetId=5',
     loaded: '.avatar-row',
+    withoutData: '[data-testid="loading-view"]',
   },
-  { name: 'course members', route: '/page_course_student_list?courseId=5', loaded: '.avatar-row' },
+  {
+    name: 'course members',
+    route: '/page_course_student_list?courseId=5',
+    loaded: '.avatar-row',
+    withoutData: '[data-testid="loading-view"]',
+  },
   {
     name: 'notices',
     route: '/page_notice_list?targetType=course&targetId=1',
     loaded: '.avatar-row .html-view',
+    withoutData: '[data-testid="loading-view"]',
   },
-  { name: 'search', route: '/page_search', loaded: '.goods-row', start: searchForJava },
+  {
+    name: 'search',
+    route: '/page_search',
+    loaded: '.goods-row',
+    start: searchForJava,
+    withoutData: '.progress-indicator',
+  },
   {
     name: 'course-set search results',
     route: '/page_search_course_set_result',
@@ -177,8 +195,18 @@ export const screens: readonly Screen[] = [
   },
   { name: 'course-set browser', route: '/page_more_course_set_list', loaded: '.goods-row' },
   { name: 'classroom browser', route: '/page_more_classroom_list', loaded: '.goods-row' },
-  { name: 'article list', route: '/page_article_list', loaded: '.page-article-list-row' },
-  { name: 'article', route: '/page_article?articleId=1', loaded: '.page-article .html-view' },
+  {
+    name: 'article list',
+    route: '/page_article_list',
+    loaded: '.page-article-list-row',
+    absentWithoutData: '.tab-bar-tab',
+  },
+  {
+    name: 'article',
+    route: '/page_article?articleId=1',
+    loaded: '.page-article .html-view',
+    withoutData: '.progress-indicator',
+  },
 ];
 
 /** The pictures of the top page that are on the screen (lazy ones below it have not started). */
