@@ -1,10 +1,9 @@
-import { deflateSync } from 'node:zlib';
-
 import {
   expect,
   expectPicturesLoaded,
   moduleFrameOf,
   openModule,
+  pickAvatar,
   screens,
   test,
   topPage,
@@ -55,46 +54,10 @@ for (const screen of screens) {
   });
 }
 
-/** A small solid PNG, as a picked photo. */
-function solidPng(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const framed = Buffer.alloc(8 + data.length + 4);
-    framed.writeUInt32BE(data.length, 0);
-    body.copy(framed, 4);
-    framed.writeUInt32BE(crc(body), 4 + body.length);
-    return framed;
-  };
-  const size = 8;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 0x4a)]);
-  return Buffer.concat([
-    Buffer.from('89504e470d0a1a0a', 'hex'),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 test('a picked avatar shows from its blob: address', async ({ page, site, school }) => {
   await openModule(page, site, school.url, '/page_user?isEdit=true');
   const editor = topPage(page);
-  const chooser = page.waitForEvent('filechooser');
-  await editor.locator('[aria-label="更换头像"]').click();
-  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: solidPng() });
+  await pickAvatar(page);
   const avatar = editor.locator('.user-profile-avatar img');
   await expect(avatar).toHaveAttribute('src', /^blob:/);
   await expect(avatar).toHaveJSProperty('naturalWidth', 8);
