@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { devStudent } from '../dev/school/dev_accounts';
 import type { LoggedRequest } from '../dev/school/admin';
+import { devStudent } from '../dev/school/dev_accounts';
 
 import {
   admin,
