@@ -8,9 +8,12 @@ import type { PageSearchClassroomResultProps } from './ui/page_search_classroom_
 import type { PageSearchCourseSetResultProps } from './ui/page_search_course_set_result';
 import type { PageStudentProfileProps } from './ui/page_student_profile';
 import type { PageUserProfileProps } from './ui/page_user_profile';
-import { lazyPage, type LazyPage } from './widgets/page_route';
+import { lazyPage, type LazyPage, type LazyPageOptions } from './widgets/page_route';
 
 type NoProps = Record<string, never>;
+
+// A host opens few of these: each is fetched when its route is first shown.
+const routeTablePage: LazyPageOptions = { prefetchWhenIdle: false };
 
 export interface PageProps {
   PageStudentProfile: PageStudentProfileProps;
@@ -34,47 +37,66 @@ export const pages: { [K in PageName]: LazyPage<PageProps[K]> } = {
   PageStudentProfile: lazyPage(
     async () => (await import('./ui/page_student_profile')).PageStudentProfile,
     'PageStudentProfile',
+    routeTablePage,
   ),
   PageUserProfile: lazyPage(
     async () => (await import('./ui/page_user_profile')).PageUserProfile,
     'PageUserProfile',
+    routeTablePage,
   ),
   PageClassroomStudentList: lazyPage(
     async () => (await import('./ui/page_classroom_student_list')).PageClassroomStudentList,
     'PageClassroomStudentList',
+    routeTablePage,
   ),
   PageCourseSetStudentList: lazyPage(
     async () => (await import('./ui/page_course_set_student_list')).PageCourseSetStudentList,
     'PageCourseSetStudentList',
+    routeTablePage,
   ),
   PageCourseStudentList: lazyPage(
     async () => (await import('./ui/page_course_student_list')).PageCourseStudentList,
     'PageCourseStudentList',
+    routeTablePage,
   ),
   PageNoticeList: lazyPage(
     async () => (await import('./ui/page_notice_list')).PageNoticeList,
     'PageNoticeList',
+    routeTablePage,
   ),
-  PageSearch: lazyPage(async () => (await import('./ui/page_search')).PageSearch, 'PageSearch'),
+  PageSearch: lazyPage(
+    async () => (await import('./ui/page_search')).PageSearch,
+    'PageSearch',
+    routeTablePage,
+  ),
   PageSearchCourseSetResult: lazyPage(
     async () => (await import('./ui/page_search_course_set_result')).PageSearchCourseSetResult,
     'PageSearchCourseSetResult',
+    routeTablePage,
   ),
   PageSearchClassroomResult: lazyPage(
     async () => (await import('./ui/page_search_classroom_result')).PageSearchClassroomResult,
     'PageSearchClassroomResult',
+    routeTablePage,
   ),
   PageMoreCourseSetList: lazyPage(
     async () => (await import('./ui/page_more_course_set_list')).PageMoreCourseSetList,
     'PageMoreCourseSetList',
+    routeTablePage,
   ),
   PageMoreClassroomList: lazyPage(
     async () => (await import('./ui/page_more_classroom_list')).PageMoreClassroomList,
     'PageMoreClassroomList',
+    routeTablePage,
   ),
   PageArticleList: lazyPage(
     async () => (await import('./ui/page_article_list')).PageArticleList,
     'PageArticleList',
+    routeTablePage,
   ),
-  PageArticle: lazyPage(async () => (await import('./ui/page_article')).PageArticle, 'PageArticle'),
+  PageArticle: lazyPage(
+    async () => (await import('./ui/page_article')).PageArticle,
+    'PageArticle',
+    routeTablePage,
+  ),
 };

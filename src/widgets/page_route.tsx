@@ -15,41 +15,70 @@ import { LightPageTitleBar } from './page_title_bars';
 export interface LazyPage<P extends object> {
   /** The page's name, for the console line of a page that fails. */
   readonly name: string;
-  /** The page; after its code failed to load, a fresh one that tries again. */
+  /**
+   * The page; after its code failed to load, a fresh one that tries again. Once the code is in,
+   * the page itself, so that showing it does not suspend: React holds back content that follows
+   * a suspended fallback for a while, which a tap or a start-up would wait for.
+   */
   readonly Component: ComponentType<P>;
-  /** Starts fetching the page's code without showing it. */
-  preload(): void;
+  /** Starts fetching the page's code without showing it; settles when it is in, or has failed. */
+  preload(): Promise<void>;
+}
+
+export interface LazyPageOptions {
+  /**
+   * Fetch the code when the phone is next idle. Pages a screen opens are, so that a tap on a row
+   * does not wait for the next page's code; the route table's pages are not, since a host opens
+   * few of them.
+   */
+  prefetchWhenIdle?: boolean;
+}
+
+/** Runs a task when the main thread is idle; in WebViews without idle callbacks, a little later. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 500);
 }
 
 /** A page whose code is fetched when it is first needed, so the first page does not wait for all. */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   name = 'page',
+  { prefetchWhenIdle = true }: LazyPageOptions = {},
 ): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () =>
-    (loading ??= load().catch((error: unknown) => {
-      // A lazy component keeps its failure for good: the next push gets a new one, which loads again.
-      loading = undefined;
-      current = makeComponent();
-      throw error;
-    }));
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A lazy component keeps its failure for good: the next push gets a new one, which loads again.
+        loading = undefined;
+        current = makeComponent();
+        throw error;
+      },
+    ));
   const makeComponent = () => lazy(async () => ({ default: await start() }));
   let current = makeComponent();
+  const preload = () =>
+    start().then(
+      () => undefined,
+      () => undefined,
+    );
+  if (prefetchWhenIdle) whenIdle(() => void preload());
   return {
     name,
     get Component() {
-      return current;
+      return loaded ?? current;
     },
-    preload() {
-      start().catch(() => undefined);
-    },
+    preload,
   };
 }
 
 /** A route of the module; a page's route can fetch the page's code before it is shown. */
 export interface AppRoute extends PageRoute {
-  preload?(): void;
+  /** Settles when the code is in, or has failed to load (showing the page then tells). */
+  preload?(): Promise<void>;
 }
 
 /**
