@@ -88,3 +88,29 @@ describe('a page that fails', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('lazyPage', () => {
+  it('gives the page itself once its code is in, so that showing it does not suspend', async () => {
+    const page = lazyPage(async () => PageWithText, 'PageLoaded', { prefetchWhenIdle: false });
+    expect(page.Component).not.toBe(PageWithText);
+    await page.preload();
+    expect(page.Component).toBe(PageWithText);
+  });
+
+  it.each([
+    ['by default', undefined, 1],
+    ['not when told not to', { prefetchWhenIdle: false }, 0],
+  ])('fetches the code when the phone is idle %s', (_case, options, loads) => {
+    const idleTasks: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idleTasks.push(task));
+    try {
+      const load = vi.fn(async () => PageWithText);
+      lazyPage(load, 'PageIdle', options);
+      expect(load).not.toHaveBeenCalled();
+      idleTasks.forEach((task) => task());
+      expect(load).toHaveBeenCalledTimes(loads);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -27,17 +27,16 @@ export interface LazyPage<P extends object> {
 
 export interface LazyPageOptions {
   /**
-   * Fetch the code when the phone is next idle. Pages a screen opens are, so that a tap on a row
-   * does not wait for the next page's code; the route table's pages are not, since a host opens
-   * few of them.
+   * Fetch the code when the phone is next idle (where the WebView tells). Pages a screen opens
+   * are, so that a tap on a row does not wait for the next page's code; the route table's pages
+   * are not, since a host opens few of them.
    */
   prefetchWhenIdle?: boolean;
 }
 
-/** Runs a task when the main thread is idle; in WebViews without idle callbacks, a little later. */
+/** Runs a task when the main thread is idle; WebViews without idle callbacks skip it. */
 function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 500);
 }
 
 /** A page whose code is fetched when it is first needed, so the first page does not wait for all. */
