@@ -1,9 +1,10 @@
-// The dev host: the phone on the left, the host's controls and logs on the right.
+// The dev host: the phone on the left, the host's controls and logs on the right (below it on a
+// phone-wide screen).
 import { useState, useSyncExternalStore } from 'react';
 
 import type { BackKey } from './back_key';
 import { galleryUrl, moduleEntryUrl, type DevHostConfig } from './dev_host_config';
-import type { HostSession, SessionState } from './host_session';
+import type { HostSession, SessionState, StartOutcome } from './host_session';
 import { LogPanel } from './log_panel';
 import { MethodPanel } from './method_panel';
 import { PhoneFrame } from './phone_frame';
@@ -25,6 +26,12 @@ function statusText(state: SessionState): string {
   if (state.content === 'closed') return 'module closed';
   if (state.content === 'gallery') return 'toolkit gallery';
   return state.ready ? 'module ready' : 'module loading';
+}
+
+function startOutcomeText(outcome: StartOutcome): string {
+  if (outcome.kind === 'started') return `started at ${outcome.route}`;
+  if (outcome.kind === 'failed') return `start-up failed: ${outcome.error}`;
+  return 'starting';
 }
 
 export function DevHostApp({
@@ -63,6 +70,15 @@ export function DevHostApp({
           <span className={`status status-${state.content}`} data-testid="module-status">
             {statusText(state)}
           </span>
+          {state.content === 'module' && (
+            <span
+              className={`start-outcome start-${state.startOutcome.kind}`}
+              data-testid="start-outcome"
+              data-status={state.startOutcome.kind}
+            >
+              {startOutcomeText(state.startOutcome)}
+            </span>
+          )}
           <button
             type="button"
             data-testid="back-key"

@@ -163,6 +163,31 @@ describe('HostSession', () => {
     ]);
   });
 
+  it('shows the start-up outcome, and forgets it when the module starts again', () => {
+    const { session, fromModule } = setUp();
+    const outcome = () => session.getState().startOutcome;
+    fromModule({ type: 'ready' });
+    expect(outcome()).toEqual({ kind: 'waiting' });
+    fromModule({ type: 'started', route: '/page_student_profile' });
+    expect(outcome()).toEqual({ kind: 'started', route: '/page_student_profile' });
+
+    fromModule({ type: 'ready' }); // the page in the frame loaded again
+    expect(outcome()).toEqual({ kind: 'waiting' });
+    fromModule({ type: 'startFailed', error: 'User.(body): expected an object, found an array' });
+    expect(outcome()).toEqual({
+      kind: 'failed',
+      error: 'User.(body): expected an object, found an array',
+    });
+    expect(session.getState().bridgeLog.at(-1)?.text).toBe(
+      'module › startFailed: User.(body): expected an object, found an array',
+    );
+
+    fromModule({ type: 'started', route: 42 });
+    expect(outcome()).toHaveProperty('kind', 'failed');
+    session.startModule(`${moduleOrigin}/index.html`);
+    expect(outcome()).toEqual({ kind: 'waiting' });
+  });
+
   it('closes the frame on closeWindow and drops the calls that wait for an answer', () => {
     const { session, fromModule } = setUp();
     session.setReplyMode('ask');

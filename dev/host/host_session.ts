@@ -32,6 +32,10 @@ export interface RoutePush {
   error?: string;
 }
 
+/** What the module said of its start: nothing yet, the route its first page shows, or why it failed. */
+export type StartOutcome =
+  { kind: 'waiting' } | { kind: 'started'; route: string } | { kind: 'failed'; error: string };
+
 export interface LogLine {
   seq: number;
   time: string;
@@ -45,6 +49,7 @@ export interface SessionState {
   frameUrl: string;
   closedReason: string;
   ready: boolean;
+  startOutcome: StartOutcome;
   replyMode: ReplyMode;
   calls: readonly MethodCall[];
   pushes: readonly RoutePush[];
@@ -92,6 +97,7 @@ export class HostSession {
     frameUrl: '',
     closedReason: 'The module has not been started yet',
     ready: false,
+    startOutcome: { kind: 'waiting' },
     replyMode: 'success',
     calls: [],
     pushes: [],
@@ -177,6 +183,7 @@ export class HostSession {
       frameUrl,
       frameKey: this.state.frameKey + 1,
       ready: false,
+      startOutcome: { kind: 'waiting' },
       closedReason: '',
     });
   }
@@ -223,6 +230,14 @@ export class HostSession {
         this.received('ready');
         this.onReady();
         return;
+      case 'started':
+        this.received(`started ${message.route}`);
+        this.update({ startOutcome: { kind: 'started', route: message.route } });
+        return;
+      case 'startFailed':
+        this.received(`startFailed: ${message.error}`);
+        this.update({ startOutcome: { kind: 'failed', error: message.error } });
+        return;
       case 'getPreference':
         this.received(`getPreference #${message.id} "${message.key}"`);
         this.answerPreference(message.id, message.key);
@@ -248,7 +263,7 @@ export class HostSession {
   private onReady(): void {
     // A second "ready" means the page in the frame started again: its earlier requests are gone.
     if (this.state.ready) this.endModuleWork();
-    this.update({ ready: true });
+    this.update({ ready: true, startOutcome: { kind: 'waiting' } });
     for (const push of this.state.pushes) if (push.status === 'waiting') this.sendPush(push);
   }
 

@@ -14,6 +14,8 @@ export type ModuleMessage =
       method: string;
       arguments: MethodArguments;
     }
+  | { type: 'started'; route: string }
+  | { type: 'startFailed'; error: string }
   | { type: 'closeWindow' }
   | { type: 'routeResult'; id: number; ok: boolean; error?: string }
   // Development only: the module relays its console lines.
@@ -55,6 +57,10 @@ export function parseModuleMessage(data: unknown): ModuleMessage | undefined {
         isMethodArguments(m.arguments)
         ? { type: m.type, id: m.id, channel: m.channel, method: m.method, arguments: m.arguments }
         : undefined;
+    case 'started':
+      return typeof m.route === 'string' ? { type: m.type, route: m.route } : undefined;
+    case 'startFailed':
+      return typeof m.error === 'string' ? { type: m.type, error: m.error } : undefined;
     case 'routeResult':
       if (!isPositiveInteger(m.id) || typeof m.ok !== 'boolean') return undefined;
       if (m.ok) return { type: m.type, id: m.id, ok: true };
