@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 
-import { DEFAULT_ROUTE_NAME, MyApp, startUpRoute } from './my_app';
+import { RecordFormatError } from './entity/json_reading';
+import { DEFAULT_ROUTE_NAME, MyApp, resolveStartUpRoute } from './my_app';
 import { relayConsoleToHost } from './platform/dev_console_relay';
 import { getHostBridge, targetOriginOf } from './platform/host_bridge';
 import { PageMainLoading } from './ui/page_main_loading';
@@ -8,34 +9,55 @@ import { initSchoolData } from './utils/school_data';
 
 import './toolkit/base.css';
 
+/** How long React holds back content that follows a suspended fallback. */
+const SUSPENSE_HOLD_MS = 300;
+
 /** The route the module starts on: the URL fragment when there is one. */
 function initialRouteName(location: Location): string {
   const fragment = location.hash.replace(/^#/, '');
   return fragment === '' ? DEFAULT_ROUTE_NAME : fragment;
 }
 
+/**
+ * Why start-up failed, for the host's "startFailed": the record and field at fault, but no stored
+ * text, since the module sends the host no preference value.
+ */
+function startFailureReason(error: unknown): string {
+  if (error instanceof RecordFormatError) {
+    const found = error.found.startsWith('the text ') ? 'a text' : error.found;
+    return `${error.record}.${error.key}: expected ${error.expected}, found ${found}`;
+  }
+  if (error instanceof SyntaxError) return 'The preference "user" or "school" is not valid JSON';
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function main(): void {
   if (import.meta.env.DEV) relayConsoleToHost(window, targetOriginOf(window.location));
-  getHostBridge().start();
+  const bridge = getHostBridge();
+  bridge.start();
   // The first page's code is fetched while the preferences are read. The loading page waits for
   // it too, so that the page does not suspend when it is first drawn: React holds back what
-  // follows a suspended fallback for a while. Its code failing to load is the page's to show.
-  const route = startUpRoute(initialRouteName(window.location));
-  const pageCode = route.preload?.();
+  // follows a suspended fallback for as long again, so waiting longer than that gains nothing.
+  // Its code failing to load is the page's to show.
+  const startUp = resolveStartUpRoute(initialRouteName(window.location));
+  const pageCode = startUp.route.preload?.();
   const startUpWork = initSchoolData().then(async (result) => {
-    await pageCode;
+    await Promise.race([pageCode, new Promise((resolve) => setTimeout(resolve, SUSPENSE_HOLD_MS))]);
     return result;
   });
-  // The loading page reports a failure; marked as handled here already, because a host that
-  // answers at once could reject it before the loading page is drawn.
-  startUpWork.catch(() => undefined);
+  // The loading page prints a failure. The host hears of it here, at once, which also marks it as
+  // handled before a host that answers at once could reject it unseen.
+  startUpWork.catch((error: unknown) => bridge.sendStartFailed(startFailureReason(error)));
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
   // A page that fails prints its own console line (see PageFaultBoundary). React's report of the
   // same fault, with its stack, is kept for development builds only.
   const options = import.meta.env.DEV ? {} : { onCaughtError: () => undefined };
   createRoot(root, options).render(
-    <PageMainLoading futures={[startUpWork]} builder={() => <MyApp initialRoute={route} />} />,
+    <PageMainLoading
+      futures={[startUpWork]}
+      builder={() => <MyApp initialRoute={startUp.route} initialRouteName={startUp.name} />}
+    />,
   );
 }
 
