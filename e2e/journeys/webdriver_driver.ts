@@ -4,7 +4,14 @@
 // WebDriver can send.
 import { writeFile } from 'node:fs/promises';
 
-import { By, Key, type WebDriver, type WebElement } from 'selenium-webdriver';
+import {
+  By,
+  error as WebDriverError,
+  Key,
+  type WebDriver,
+  type WebElement,
+} from 'selenium-webdriver';
+import { Command, Name } from 'selenium-webdriver/lib/command';
 
 import { studentPreferenceEntry } from './dev_host_preferences';
 import type { ElementScript, JourneyDriver, Offset, Surface, Target } from './driver';
@@ -41,6 +48,16 @@ const firstVisibleWithBox: ElementScript<null, { element: Element; box: string }
   return null;
 };
 
+/** WebDriver's errors for an action it refused to start. */
+function isRefusedBeforeInput(error: unknown): boolean {
+  return (
+    error instanceof WebDriverError.ElementNotInteractableError ||
+    error instanceof WebDriverError.ElementClickInterceptedError ||
+    error instanceof WebDriverError.StaleElementReferenceError ||
+    error instanceof WebDriverError.MoveTargetOutOfBoundsError
+  );
+}
+
 /** Points of the element's box as WebDriver's pointer moves take them: from the box's centre. */
 async function pointerOffsets(element: WebElement): Promise<(at: Offset) => PointerMove> {
   const { width, height } = await element.getRect();
@@ -51,10 +68,11 @@ async function pointerOffsets(element: WebElement): Promise<(at: Offset) => Poin
   });
 }
 
-/** The wheel half of selenium's Actions, which its type declarations leave out. */
-interface WheelActions {
-  scroll(x: number, y: number, deltaX: number, deltaY: number, origin: WebElement): WheelActions;
-  perform(): Promise<void>;
+interface ScrollRoom {
+  up: number;
+  down: number;
+  left: number;
+  right: number;
 }
 
 interface PointerMove {
@@ -63,14 +81,36 @@ interface PointerMove {
   y: number;
 }
 
+/**
+ * Lets one surface operation run at a time: WebDriver sends its commands to one document at a
+ * time, so a journey's concurrent reads of the host and the phone must not switch it between
+ * them halfway.
+ */
+class OneAtATime {
+  private last: Promise<unknown> = Promise.resolve();
+
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.last.then(work, work);
+    this.last = next.catch(() => undefined);
+    return next;
+  }
+}
+
 class WebDriverSurface implements Surface {
+  private wheels = 0;
+
   constructor(
     private readonly driver: WebDriver,
+    private readonly turns: OneAtATime,
     /** Makes this surface's document the one that WebDriver commands go to. */
     private readonly enter: () => Promise<void>,
   ) {}
 
-  async evaluate<A, R>(target: Target, script: ElementScript<A, R>, arg: A): Promise<R> {
+  evaluate<A, R>(target: Target, script: ElementScript<A, R>, arg: A): Promise<R> {
+    return this.turns.run(() => this.runScript(target, script, arg));
+  }
+
+  private async runScript<A, R>(target: Target, script: ElementScript<A, R>, arg: A): Promise<R> {
     await this.enter();
     return this.driver.executeScript<R>(
       scriptOver(script.toString()),
@@ -90,7 +130,7 @@ class WebDriverSurface implements Surface {
     const deadline = Date.now() + ELEMENT_TIMEOUT_MS;
     let previous = '';
     for (;;) {
-      const found = await this.evaluate(target, firstVisibleWithBox, null);
+      const found = await this.runScript(target, firstVisibleWithBox, null);
       if (found && found.box === previous) return found.element as unknown as WebElement;
       previous = found?.box ?? '';
       if (Date.now() > deadline) {
@@ -101,60 +141,128 @@ class WebDriverSurface implements Surface {
     }
   }
 
-  async click(target: Target): Promise<void> {
-    await (await this.element(target)).click();
+  /**
+   * Runs `act` on the target's element in this surface's turn. WebDriver refuses an action on an
+   * element that is covered, out of its scroll view or has just been replaced, before it sends
+   * any input: then the element is looked up again and the action tried again, as Playwright's
+   * actions wait for an element to take input.
+   */
+  private withElement(target: Target, act: (element: WebElement) => Promise<void>): Promise<void> {
+    return this.turns.run(async () => {
+      const deadline = Date.now() + ELEMENT_TIMEOUT_MS;
+      for (;;) {
+        try {
+          return await act(await this.element(target));
+        } catch (error) {
+          if (!isRefusedBeforeInput(error) || Date.now() > deadline) throw error;
+          await new Promise((resolve) => setTimeout(resolve, FRAME_MS * 6));
+        }
+      }
+    });
+  }
+
+  click(target: Target): Promise<void> {
+    return this.withElement(target, (element) => element.click());
   }
 
   /** A mouse click: the mouse events a tap also ends in. */
-  async tap(target: Target, at?: Offset): Promise<void> {
-    if (!at) return this.click(target);
-    const element = await this.element(target);
-    const toPointer = await pointerOffsets(element);
-    await this.driver.actions().move(toPointer(at)).click().perform();
+  tap(target: Target, at?: Offset): Promise<void> {
+    return this.withElement(target, async (element) => {
+      if (!at) return element.click();
+      const toPointer = await pointerOffsets(element);
+      await this.driver.actions().move(toPointer(at)).click().perform();
+    });
   }
 
-  async fill(target: Target, value: string): Promise<void> {
-    const element = await this.element(target);
-    await element.clear();
-    await element.sendKeys(value);
+  /** A tap into the field first: WebKit's WebDriver clears only a field that has had focus. */
+  fill(target: Target, value: string): Promise<void> {
+    return this.withElement(target, async (element) => {
+      await element.click();
+      await element.clear();
+      await element.sendKeys(value);
+    });
   }
 
-  async pressEnter(target: Target): Promise<void> {
-    await (await this.element(target)).sendKeys(Key.ENTER);
+  pressEnter(target: Target): Promise<void> {
+    return this.withElement(target, (element) => element.sendKeys(Key.ENTER));
   }
 
   /** A mouse drag in frame-sized steps; the mouse's moves are relative to the element's centre. */
-  async drag(target: Target, from: Offset, to: Offset, options: { hold?: boolean } = {}) {
-    const element = await this.element(target);
-    const toPointer = await pointerOffsets(element);
-    let actions = this.driver.actions().move(toPointer(from)).press();
-    for (let step = 1; step <= FRAME_STEPS; step++) {
-      const point = {
-        x: from.x + ((to.x - from.x) * step) / FRAME_STEPS,
-        y: from.y + ((to.y - from.y) * step) / FRAME_STEPS,
-      };
-      actions = actions.move({ ...toPointer(point), duration: FRAME_MS });
-    }
-    if (!options.hold) actions = actions.release();
-    await actions.perform();
+  drag(target: Target, from: Offset, to: Offset, options: { hold?: boolean } = {}) {
+    return this.withElement(target, async (element) => {
+      const toPointer = await pointerOffsets(element);
+      let actions = this.driver.actions().move(toPointer(from)).press();
+      for (let step = 1; step <= FRAME_STEPS; step++) {
+        const point = {
+          x: from.x + ((to.x - from.x) * step) / FRAME_STEPS,
+          y: from.y + ((to.y - from.y) * step) / FRAME_STEPS,
+        };
+        actions = actions.move({ ...toPointer(point), duration: FRAME_MS });
+      }
+      if (!options.hold) actions = actions.release();
+      await actions.perform();
+    });
   }
 
-  async lift(): Promise<void> {
-    await this.driver.actions().release().perform();
+  lift(): Promise<void> {
+    return this.turns.run(() => this.driver.actions().release().perform());
   }
 
-  async scroll(target: Target, dx: number, dy: number): Promise<void> {
-    const element = await this.element(target);
-    const actions = this.driver.actions() as unknown as WheelActions;
-    await actions.scroll(0, 0, Math.round(dx), Math.round(dy), element).perform();
-    // WebKitWebDriver keeps a wheel's delta from one action sequence to the next and sends only
-    // the difference, so an equal second scroll would send nothing: each scroll starts afresh.
-    await this.driver.actions().clear();
+  /**
+   * A turn of a mouse wheel. Each turn is a wheel of its own: WebKitWebDriver keeps a wheel's
+   * delta from one action sequence to the next and sends only the difference (an equal second
+   * scroll would send nothing), and releasing its state sends the delta back the other way.
+   * WebKitGTK now and then loses a fresh page's first wheel turn; a turn that moved nothing that
+   * could have moved is given once more, as a user would turn the wheel again.
+   */
+  scroll(target: Target, dx: number, dy: number): Promise<void> {
+    return this.withElement(target, async (element) => {
+      const before = await this.scrollRoom(element);
+      await this.turnWheel(element, dx, dy);
+      const couldMove = dy > 0 ? before.down > 0 : dy < 0 ? before.up > 0 : false;
+      const couldMoveAcross = dx > 0 ? before.right > 0 : dx < 0 ? before.left > 0 : false;
+      if (!couldMove && !couldMoveAcross) return;
+      for (let look = 0; look < 5; look++) {
+        await new Promise((resolve) => setTimeout(resolve, FRAME_MS * 4));
+        const after = await this.scrollRoom(element);
+        if (after.up !== before.up || after.left !== before.left) return;
+      }
+      await this.turnWheel(element, dx, dy);
+    });
   }
 
-  async screenshot(target: Target, path: string): Promise<void> {
-    const element = await this.element(target);
-    await writeFile(path, Buffer.from(await element.takeScreenshot(), 'base64'));
+  private async turnWheel(element: WebElement, dx: number, dy: number): Promise<void> {
+    const wheel = {
+      type: 'wheel',
+      id: `wheel ${++this.wheels}`,
+      actions: [
+        {
+          type: 'scroll',
+          x: 0,
+          y: 0,
+          deltaX: Math.round(dx),
+          deltaY: Math.round(dy),
+          origin: element,
+        },
+      ],
+    };
+    await this.driver.execute(new Command(Name.ACTIONS).setParameter('actions', [wheel]));
+  }
+
+  /** How far the scroll view can still move each way. */
+  private scrollRoom(element: WebElement): Promise<ScrollRoom> {
+    return this.driver.executeScript<ScrollRoom>(
+      `var view = arguments[0];
+return { up: view.scrollTop, down: view.scrollHeight - view.clientHeight - view.scrollTop,
+  left: view.scrollLeft, right: view.scrollWidth - view.clientWidth - view.scrollLeft };`,
+      element,
+    );
+  }
+
+  screenshot(target: Target, path: string): Promise<void> {
+    return this.withElement(target, async (element) => {
+      await writeFile(path, Buffer.from(await element.takeScreenshot(), 'base64'));
+    });
   }
 }
 
@@ -162,6 +270,7 @@ export class WebDriverJourneyDriver implements JourneyDriver {
   readonly engine = 'webkit';
   readonly host: Surface;
   readonly phone: Surface;
+  private readonly turns = new OneAtATime();
 
   constructor(
     private readonly driver: WebDriver,
@@ -173,24 +282,28 @@ export class WebDriverJourneyDriver implements JourneyDriver {
       await enterHost();
       await driver.switchTo().frame(await driver.findElement(By.css('.phone-screen iframe')));
     };
-    this.host = new WebDriverSurface(driver, enterHost);
-    this.phone = new WebDriverSurface(driver, enterPhone);
+    this.host = new WebDriverSurface(driver, this.turns, enterHost);
+    this.phone = new WebDriverSurface(driver, this.turns, enterPhone);
   }
 
-  async openDevHost(): Promise<void> {
-    await this.driver.switchTo().defaultContent();
-    await this.driver.get(this.devHostUrl);
-    const entry = studentPreferenceEntry(this.schoolUrl);
-    await this.driver.executeScript(
-      'localStorage.clear(); localStorage.setItem(arguments[0], arguments[1]);',
-      entry.key,
-      entry.value,
-    );
-    await this.driver.navigate().refresh();
+  openDevHost(): Promise<void> {
+    return this.turns.run(async () => {
+      await this.driver.switchTo().defaultContent();
+      await this.driver.get(this.devHostUrl);
+      const entry = studentPreferenceEntry(this.schoolUrl);
+      await this.driver.executeScript(
+        'localStorage.clear(); localStorage.setItem(arguments[0], arguments[1]);',
+        entry.key,
+        entry.value,
+      );
+      await this.driver.navigate().refresh();
+    });
   }
 
-  async hostUrl(): Promise<string> {
-    await this.driver.switchTo().defaultContent();
-    return this.driver.getCurrentUrl();
+  hostUrl(): Promise<string> {
+    return this.turns.run(async () => {
+      await this.driver.switchTo().defaultContent();
+      return this.driver.getCurrentUrl();
+    });
   }
 }
