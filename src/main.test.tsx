@@ -41,3 +41,119 @@ describe('main', () => {
     }
   });
 });
+
+interface HostMessage {
+  type: string;
+  [field: string]: unknown;
+}
+
+/**
+ * A native host that answers the preferences at once and pushes `pushes` as soon as the module
+ * says "ready", before start-up is done. Returns what the module sent it.
+ */
+function nativeHost(preferences: Record<string, string>, pushes: string[] = []) {
+  const sent: HostMessage[] = [];
+  const deliver = (message: object) => window.MorvekModule?.receive(JSON.stringify(message));
+  window.MorvekHost = {
+    postMessage(text: string) {
+      const message = JSON.parse(text) as HostMessage;
+      sent.push(message);
+      if (message.type === 'ready') {
+        pushes.forEach((name, index) => deliver({ type: 'pushRoute', id: index + 1, name }));
+      } else if (message.type === 'getPreference') {
+        const value = preferences[message.key as string] ?? null;
+        deliver({ type: 'reply', id: message.id, value });
+      }
+    },
+  };
+  return sent;
+}
+
+async function startModule(fragment: string) {
+  vi.resetModules();
+  document.body.innerHTML = '<div id="root"></div>';
+  window.history.replaceState(null, '', fragment === '' ? '/' : `/#${fragment}`);
+  await act(async () => {
+    await import('./main');
+  });
+}
+
+const outcomeTypes = new Set(['started', 'startFailed', 'routeResult']);
+const outcomes = (sent: HostMessage[]) => sent.filter((message) => outcomeTypes.has(message.type));
+
+describe('the start-up outcome the host is told', () => {
+  // main draws into a root of its own, as in a browser, not inside act().
+  const reactActEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const actEnvironment = reactActEnvironment.IS_REACT_ACT_ENVIRONMENT;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  });
+
+  afterEach(() => {
+    reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    delete window.MorvekHost;
+    delete window.MorvekModule;
+  });
+
+  const failedStart = (error: string) => [
+    { type: 'startFailed', error },
+    { type: 'routeResult', id: 1, ok: false, error },
+  ];
+
+  it.each([
+    [
+      'a user that is not an object',
+      { user: '[]' },
+      failedStart('User.(body): expected an object, found an array'),
+    ],
+    [
+      'a user whose id is a text that is no integer',
+      { user: '{"id":"abc-secret","nickname":"林小雨"}' },
+      failedStart('User.id: expected an integer or an integer text, found a text'),
+    ],
+    [
+      'a school whose host is a number',
+      { school: '{"host":5}' },
+      failedStart('SchoolInfo.host: expected a text or null, found the number 5'),
+    ],
+    [
+      'a school that is not JSON',
+      { school: 'host=https://school.example' },
+      failedStart('The preference "user" or "school" is not valid JSON'),
+    ],
+  ])(
+    'fails for %s, answers the push kept meanwhile with the reason, and quotes no stored text',
+    async (_case, preferences, expected) => {
+      const sent = nativeHost({ token: 'the-token', ...preferences }, ['/page_search']);
+      await startModule('/page_search');
+      await vi.waitFor(() => expect(outcomes(sent)).toEqual(expected));
+      const everything = JSON.stringify(sent);
+      for (const stored of ['the-token', 'abc-secret', '林小雨', 'https://school.example'])
+        expect(everything).not.toContain(stored);
+      expect(document.getElementById('root')?.textContent).toBe('');
+    },
+  );
+
+  it.each([
+    ['no fragment', '', '/page_student_profile'],
+    ['a deep link', '/page_student_profile?userId=42', '/page_student_profile?userId=42'],
+    ['a route that opens nothing', '/page_search?keyword=x', '/page_student_profile'],
+    ['a malformed integer', '/page_article?articleId=x', '/page_student_profile'],
+  ])(
+    'with %s names the route shown, then applies the push kept meanwhile',
+    async (_case, fragment, shown) => {
+      const sent = nativeHost({ user: '{"id":1001}' }, ['/page_search']);
+      await startModule(fragment);
+      await vi.waitFor(
+        () =>
+          expect(outcomes(sent)).toEqual([
+            { type: 'started', route: shown },
+            { type: 'routeResult', id: 1, ok: true },
+          ]),
+        { timeout: 5000 },
+      );
+    },
+  );
+});
