@@ -176,3 +176,68 @@ test('in the ask mode a method call waits for the reply the user picks', async (
   );
   await expect(call.getByRole('button')).toHaveCount(0);
 });
+
+test('shows the start-up outcome: the route the module shows, or why it could not start', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  const outcome = page.getByTestId('start-outcome');
+  await expect(outcome).toHaveText('started at /page_student_profile');
+  await expect(outcome).toHaveAttribute('data-status', 'started');
+
+  const startAt = async (route: string) => {
+    await page.getByTestId('initial-route').fill(route);
+    await page.getByTestId('start-module').click();
+  };
+  await startAt('/page_notice_list?targetType=course&targetId=7');
+  await expect(outcome).toHaveText('started at /page_notice_list?targetType=course&targetId=7');
+  // A route that opens nothing: the module shows its default page instead, and says which.
+  await startAt('/page_search?keyword=x');
+  await expect(outcome).toHaveText('started at /page_student_profile');
+
+  const reason = 'User.(body): expected an object, found an array';
+  await page.getByTestId('preference-user-value').fill('[]');
+  await page.getByTestId('start-module').click();
+  await expect(outcome).toHaveText(`start-up failed: ${reason}`);
+  await expect(outcome).toHaveAttribute('data-status', 'failed');
+  await page.getByTestId('push-name').fill('/page_search');
+  await page.getByTestId('push-button').click();
+  const result = page.getByTestId('route-result').last();
+  await expect(result).toHaveAttribute('data-status', 'failed');
+  await expect(result).toContainText(reason);
+});
+
+test.describe('on a phone-wide screen', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the frame fills the screen and every control lies below it, pressed where it is', async ({
+    page,
+  }) => {
+    await useBridgeOnlyModule(page);
+    await page.goto('/');
+    await expect(page.getByTestId('module-status')).toHaveText('module ready');
+    const width = await page.evaluate(() => document.documentElement.clientWidth);
+    expect(await page.getByTestId('module-frame').boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width,
+      height: 844,
+    });
+    expect((await page.locator('.panels').boundingBox())?.y).toBeGreaterThanOrEqual(844);
+
+    // Plain clicks: Playwright refuses to press a control that something else covers.
+    const consolePanel = page.getByTestId('console-panel');
+    await page.getByTestId('push-name').fill('/page_search');
+    await page.getByTestId('push-button').click();
+    await expect(consolePanel).toContainText('pushed /page_search, depth 2');
+    await page.getByTestId('back-key').click();
+    await expect(consolePanel).toContainText('popped, depth 1');
+    await page.screenshot({ path: '/tmp/shots/helper_I/dev_host_phone.png', fullPage: true });
+    await page.getByTestId('back-key').click();
+    await expect(page.getByTestId('module-closed')).toBeVisible();
+    await page.getByTestId('restart-module').click();
+    await expect(page.getByTestId('module-status')).toHaveText('module ready');
+  });
+});
