@@ -98,19 +98,21 @@ export function ListView({
 
   const rowsIn = (chunk: number) => Math.min(CHUNK_SIZE, itemCount - chunk * CHUNK_SIZE);
 
+  /** The blocks last asked to be built: a scroll that keeps them asks React for nothing. */
+  const requested = useRef<{ first: number; last: number } | null>(null);
+
   const updateBuiltChunks = useCallback(() => {
     const view = viewRef.current;
     if (!view) return;
     const next = chunksNear(view, chunkHeights.current);
+    // A list that has been laid out once keeps its rows while its page is covered or hidden.
+    if (next === null) return;
+    const current = requested.current;
+    if (current?.first === next.first && current.last === next.last) return;
+    requested.current = next;
+    const heights = [...chunkHeights.current];
     // Building rows is work the browser may break up, so a fast scroll keeps its frames.
-    startTransition(() =>
-      setBuilt((current) => {
-        // A list that has been laid out once keeps its rows while its page is covered or hidden.
-        if (next === null) return current === null ? null : current;
-        if (current?.first === next.first && current.last === next.last) return current;
-        return { ...next, heights: [...chunkHeights.current] };
-      }),
-    );
+    startTransition(() => setBuilt({ ...next, heights }));
   }, []);
 
   // After each drawing: note the heights of the built blocks, then see which ones should be.
