@@ -3,6 +3,7 @@
 import type { Browser, Frame } from '@playwright/test';
 
 import { studentPreferences } from '../dev/host/presets';
+import { FOOTER_NO_MORE } from '../src/widgets/paged_list_model';
 
 import { duringFrames, type FrameFigures } from './frames';
 import { pagesOrigin, schoolOrigin } from './ports';
@@ -15,7 +16,7 @@ const topPage = '.navigator-page:not([data-covered="true"])';
 const listSelector = `${topPage} .list-view`;
 const rowSelector = `${topPage} .list-view-row`;
 
-/** A hard fling's speed, in CSS pixels a second. */
+/** A hard fling's starting speed, in CSS pixels a second. */
 const FLING_SPEED = 12_000;
 
 export interface MemberListFigures {
@@ -35,25 +36,74 @@ function openClassroom(browser: Browser, classroomId: number, cpuSlowdown: numbe
   );
 }
 
-function rowCount(frame: Frame): Promise<number> {
-  return frame.evaluate((selector) => document.querySelectorAll(selector).length, rowSelector);
+interface ListEnd {
+  height: number;
+  footer: string;
 }
 
-/** Scrolls to the very end until every member is held; the footer is the one row more. */
-async function growList(frame: Frame, members: number): Promise<void> {
+/** Scrolls the list to its very end; tells its height and the footer's text. */
+function scrollToEnd(frame: Frame): Promise<ListEnd> {
+  return frame.evaluate((selector) => {
+    const list = document.querySelector(selector);
+    if (!list) return { height: 0, footer: '' };
+    list.scrollTop = list.scrollHeight;
+    const rows = list.querySelectorAll('.list-view-row');
+    const footer = rows[rows.length - 1]?.textContent ?? '';
+    return { height: list.scrollHeight, footer };
+  }, listSelector);
+}
+
+/** Whether the module has asked for the page that holds the last member. */
+async function lastPageAsked(): Promise<boolean> {
+  const lastStart = Math.floor((GROWN_CLASSROOM_SIZE - 1) / 10) * 10;
+  const id = GROWN_CLASSROOM_ID;
+  const path = `/api/classrooms/${id}/members?classRoomId=${id}&start=${lastStart}`;
+  const answer = await fetch(
+    `${schoolOrigin}/__admin/requests?pathPrefix=${encodeURIComponent(path)}`,
+  );
+  return ((await answer.json()) as unknown[]).length > 0;
+}
+
+/**
+ * Scrolls to the very end until the footer says there is no more and the last page was asked for. Only rows near the view are in
+ * the page, so progress shows in the list's height.
+ */
+async function growList(frame: Frame): Promise<void> {
   await waitInFrame(frame, () => document.querySelector('.list-view-row'), 'the first members');
-  for (let rows = await rowCount(frame); rows < members + 1;) {
-    await frame.evaluate((selector) => {
-      const list = document.querySelector(selector);
-      if (list) list.scrollTop = list.scrollHeight;
-    }, listSelector);
-    const before = rows;
-    const deadline = Date.now() + 10_000;
-    while ((rows = await rowCount(frame)) === before) {
-      if (Date.now() > deadline) throw new Error(`the list stopped growing at ${rows - 1} members`);
-      await frame.page().waitForTimeout(20);
-    }
+  let end = await scrollToEnd(frame);
+  const deadline = Date.now() + 120_000;
+  while (end.footer !== FOOTER_NO_MORE.text || !(await lastPageAsked())) {
+    if (Date.now() > deadline) throw new Error('the list did not reach its end in time');
+    await frame.page().waitForTimeout(20);
+    end = await scrollToEnd(frame);
   }
+}
+
+function scrollPosition(frame: Frame): Promise<{ top: number; max: number }> {
+  return frame.evaluate((selector) => {
+    const list = document.querySelector(selector);
+    return list
+      ? { top: list.scrollTop, max: list.scrollHeight - list.clientHeight }
+      : { top: 0, max: 0 };
+  }, listSelector);
+}
+
+/**
+ * Runs the list from top to bottom as fast as a hard fling starts. Synthetic touch flings lose
+ * their momentum under the CPU slowdown, so the gesture is the browser's own smooth scroll.
+ */
+async function flingToBottom(run: Run): Promise<void> {
+  const { max } = await scrollPosition(run.frame);
+  await run.cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 500,
+    yDistance: -max,
+    speed: FLING_SPEED,
+    gestureSourceType: 'mouse',
+  });
+  await run.page.waitForTimeout(300);
+  const { top, max: maxAfter } = await scrollPosition(run.frame);
+  if (top < maxAfter - 1) throw new Error(`the fast scroll stopped at ${top} of ${maxAfter} px`);
 }
 
 export async function measureMemberList(
@@ -63,7 +113,7 @@ export async function measureMemberList(
   await fetch(`${schoolOrigin}/__admin/reset`, { method: 'POST' });
   const run = await openClassroom(browser, GROWN_CLASSROOM_ID, 1);
   try {
-    await growList(run.frame, GROWN_CLASSROOM_SIZE);
+    await growList(run.frame);
     const domElements = await run.frame.evaluate(() => document.getElementsByTagName('*').length);
     await run.cdp.send('HeapProfiler.collectGarbage');
     const heap = await run.cdp.send('Runtime.getHeapUsage');
@@ -71,24 +121,12 @@ export async function measureMemberList(
     await run.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const runs: FrameFigures[] = [];
     for (let index = 0; index < flings; index++) {
-      const height = await run.frame.evaluate((selector) => {
+      await run.frame.evaluate((selector) => {
         const list = document.querySelector(selector);
-        if (!list) return 0;
-        list.scrollTop = 0;
-        return list.scrollHeight;
+        if (list) list.scrollTop = 0;
       }, listSelector);
       await run.page.waitForTimeout(500);
-      runs.push(
-        await duringFrames(run.frame, async () => {
-          await run.cdp.send('Input.synthesizeScrollGesture', {
-            x: 195,
-            y: 600,
-            yDistance: -height,
-            speed: FLING_SPEED,
-            gestureSourceType: 'touch',
-          });
-        }),
-      );
+      runs.push(await duringFrames(run.frame, () => flingToBottom(run)));
     }
     return {
       fling: {
@@ -108,7 +146,7 @@ export async function measureMemberList(
 /** The classroom of 25 members: a list the user taps through. */
 const TAPPED_CLASSROOM_ID = 4;
 
-/** ms from the touch on a row to the nickname painted on the profile, one figure per tap. */
+/** ms from a tap on a row (the finger lifted) to the nickname painted on the profile, per tap. */
 export async function measureRowTaps(browser: Browser, taps: number): Promise<number[]> {
   await fetch(`${schoolOrigin}/__admin/reset`, { method: 'POST' });
   const run = await openClassroom(browser, TAPPED_CLASSROOM_ID, CPU_SLOWDOWN);
@@ -130,8 +168,8 @@ export async function measureRowTaps(browser: Browser, taps: number): Promise<nu
         () => {
           const probe = window.benchProbe;
           const painted = Object.values(probe?.readings().paintedAt ?? {})[0];
-          const pressed = probe?.lastPressAt();
-          return painted !== undefined && pressed != null ? painted - pressed : null;
+          const tapped = probe?.lastTapAt();
+          return painted !== undefined && tapped != null ? painted - tapped : null;
         },
         `the profile of ${nickname}`,
       );

@@ -22,8 +22,8 @@ export interface BenchProbe {
   readings(): ProbeReadings;
   /** Times the painting of these texts from now on, inside the first element `scope` selects; forgets earlier ones. */
   awaitTexts(texts: string[], scope?: string): void;
-  /** Notes the time of the next touch or pointer press, to time what a tap leads to. */
-  lastPressAt(): number | null;
+  /** When the last tap ended (the finger lifted), since `awaitTexts`: what a tap leads to is timed from there. */
+  lastTapAt(): number | null;
   startFrames(): void;
   stopFrames(): FrameReadings;
 }
@@ -41,7 +41,7 @@ export function installProbe(options: ProbeOptions): void {
   let firstSchoolRequest: number | null = null;
   let awaited = new Set(options.awaitedTexts);
   let awaitedScope: string | undefined;
-  let pressAt: number | null = null;
+  let tapAt: number | null = null;
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -76,12 +76,10 @@ export function installProbe(options: ProbeOptions): void {
     characterData: true,
   });
 
-  for (const type of ['touchstart', 'pointerdown'] as const) {
-    window.addEventListener(type, (event) => (pressAt ??= event.timeStamp), {
-      capture: true,
-      passive: true,
-    });
-  }
+  window.addEventListener('touchend', (event) => (tapAt = event.timeStamp), {
+    capture: true,
+    passive: true,
+  });
 
   let frameTimes: number[] = [];
   let longTasks = 0;
@@ -103,10 +101,10 @@ export function installProbe(options: ProbeOptions): void {
       for (const text of Object.keys(paintedAt)) delete paintedAt[text];
       awaited = new Set(texts);
       awaitedScope = scope;
-      pressAt = null;
+      tapAt = null;
       check();
     },
-    lastPressAt: () => pressAt,
+    lastTapAt: () => tapAt,
     startFrames() {
       frameTimes = [];
       longTasks = 0;
