@@ -80,7 +80,11 @@ test('starts the module, answers its preferences and a method call, pushes a rou
   await openApp(page, { route: '/page_student_profile?userId=1001' });
   await expect(topPage(page)).toContainText('林小雨');
   const lines = appLog(page).locator('li');
-  await expect(lines).toContainText(['start', 'ready']);
+  await expect(lines).toContainText([
+    'start',
+    'ready',
+    'started /page_student_profile?userId=1001',
+  ]);
   for (const key of ['token', 'user', 'school'])
     await expect(lines.filter({ hasText: `getPreference ${key}` })).toHaveCount(1);
   // The follow button is shown only with a login user, which came from the preferences.
@@ -108,11 +112,11 @@ test('starts the module, answers its preferences and a method call, pushes a rou
   await atAppPage(page);
   await page.screenshot({ path: `${shots}/reader_closed.png` });
 
-  // Opened again, it starts afresh on its initial route.
+  // Opened again, it starts afresh on its initial route; the browser's own back closes it too.
   await page.getByRole('button', { name: '打开模块' }).click();
   await expect(topPage(page)).toContainText('林小雨');
   await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(1);
-  await page.getByRole('button', { name: '返回' }).click();
+  await page.goBack();
   await expect(page.locator('#module')).toHaveCount(0);
   await atAppPage(page);
 });
@@ -142,4 +146,55 @@ test('a push the module cannot open is answered ok false and the open page stays
   await expect(appLog(page)).toContainText(/routeResult 1 failed: \S/);
   await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(1);
   await expect(topPage(page)).toContainText('周子航');
+});
+
+test('a start that fails is told with its reason, and the app closes the module', async ({
+  page,
+}) => {
+  await openApp(page, { user: '{"id":"no-number","nickname":"林小雨"}' });
+  await expect(appLog(page)).toContainText(
+    'startFailed User.id: expected an integer or an integer text, found a text',
+  );
+  await expect(appLog(page)).not.toContainText('no-number');
+  await expect(page.locator('#module')).toHaveCount(0);
+  await atAppPage(page);
+});
+
+test('a push is answered ok as soon as its page is built, before the school answers', async ({
+  page,
+}) => {
+  const userId = 2003;
+  const profile = (await (
+    await page.request.get(`${e2eSchoolOrigin}/mapi_v2/User/getUserInfo?userId=${userId}`)
+  ).json()) as { nickname: string };
+  await openApp(page, { route: '/page_student_profile?userId=1001' });
+  await expect(appLog(page)).toContainText('started');
+  // Held back for this user alone: the school's state is shared with other journeys.
+  await page.request.post(`${e2eSchoolOrigin}/__admin/behaviour`, {
+    data: { pathPrefix: `/mapi_v2/User/getUserInfo?userId=${userId}`, delayMs: 3000, times: 1 },
+  });
+
+  await pushRoute(page, `/page_student_profile?userId=${userId}`);
+  await expect(appLog(page)).toContainText('routeResult 1 ok', { timeout: 1500 });
+  await expect(topPage(page)).not.toContainText(profile.nickname);
+  await expect(topPage(page)).toContainText(profile.nickname, { timeout: 6000 });
+});
+
+test('a reload starts the module again at its initial route, with a new exchange', async ({
+  page,
+}) => {
+  await openApp(page, { route: '/page_student_profile?userId=1001' });
+  await pushRoute(page, '/page_student_profile?userId=1002');
+  await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(2);
+
+  const module = page.frames().find((frame) => frame.url().startsWith(e2eModuleOrigin));
+  await module?.evaluate(() => location.reload());
+  const started = appLog(page).locator('li', { hasText: 'started' });
+  await expect(started).toHaveText([
+    'started /page_student_profile?userId=1001',
+    'started /page_student_profile?userId=1001',
+  ]);
+  await expect(appLog(page).locator('li', { hasText: /^ready$/ })).toHaveCount(2);
+  await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(1);
+  await expect(topPage(page)).toContainText('林小雨');
 });
