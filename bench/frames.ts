@@ -2,7 +2,7 @@
 import type { Frame } from '@playwright/test';
 
 import type { FrameReadings } from './probe';
-import { percentile } from './stats';
+import { median, percentile } from './stats';
 
 export interface FrameFigures {
   p50: number;
@@ -40,5 +40,16 @@ function summarize({ frameTimes, longTasks }: FrameReadings): FrameFigures {
     p95: percentile(shown, 0.95),
     longTasks,
     frames: frameTimes.length,
+  };
+}
+
+/** Several gestures' figures as one: the median of each. */
+export function medianFrames(runs: readonly FrameFigures[]): FrameFigures {
+  const of = (pick: (figures: FrameFigures) => number) => median(runs.map(pick));
+  return {
+    p50: of((figures) => figures.p50),
+    p95: of((figures) => figures.p95),
+    longTasks: of((figures) => figures.longTasks),
+    frames: of((figures) => figures.frames),
   };
 }

@@ -5,11 +5,10 @@ import type { Browser, Frame } from '@playwright/test';
 import { studentPreferences } from '../dev/host/presets';
 import { FOOTER_NO_MORE } from '../src/widgets/paged_list_model';
 
-import { duringFrames, type FrameFigures } from './frames';
+import { duringFrames, medianFrames, type FrameFigures } from './frames';
 import { pagesOrigin, schoolOrigin } from './ports';
 import { GROWN_CLASSROOM_ID, GROWN_CLASSROOM_SIZE } from './school';
 import { CPU_SLOWDOWN, openInHost, waitInFrame, type Run } from './session';
-import { median } from './stats';
 import { centreOf, tap } from './touch';
 
 const topPage = '.navigator-page:not([data-covered="true"])';
@@ -129,12 +128,7 @@ export async function measureMemberList(
       runs.push(await duringFrames(run.frame, () => flingToBottom(run)));
     }
     return {
-      fling: {
-        p50: median(runs.map((figures) => figures.p50)),
-        p95: median(runs.map((figures) => figures.p95)),
-        longTasks: median(runs.map((figures) => figures.longTasks)),
-        frames: median(runs.map((figures) => figures.frames)),
-      },
+      fling: medianFrames(runs),
       domElements,
       heapMb: heap.usedSize / (1024 * 1024),
     };

@@ -3,10 +3,9 @@ import type { Browser } from '@playwright/test';
 
 import { studentPreferences } from '../dev/host/presets';
 
-import { duringFrames, type FrameFigures } from './frames';
+import { duringFrames, medianFrames, type FrameFigures } from './frames';
 import { pagesOrigin, schoolOrigin } from './ports';
 import { CPU_SLOWDOWN, openInHost, waitInFrame } from './session';
-import { median } from './stats';
 import { centreOf, fling, tap } from './touch';
 
 /** Long enough for the wheel's momentum to run out and the snap to settle. */
@@ -45,12 +44,7 @@ export async function measureWheelSpins(browser: Browser, spins: number): Promis
         }),
       );
     }
-    return {
-      p50: median(runs.map((figures) => figures.p50)),
-      p95: median(runs.map((figures) => figures.p95)),
-      longTasks: median(runs.map((figures) => figures.longTasks)),
-      frames: median(runs.map((figures) => figures.frames)),
-    };
+    return medianFrames(runs);
   } finally {
     await run.context.close();
   }
