@@ -125,6 +125,23 @@ export async function screenshotPhone(driver: JourneyDriver, name: string): Prom
   const directory = process.env.JOURNEY_SHOTS;
   if (!directory) return;
   await mkdir(directory, { recursive: true });
+  // Pictures in sight load lazily, are decoded off the main thread and drawn a moment later.
+  await eventually(
+    'the pictures in sight to load',
+    () =>
+      driver.phone.evaluate(
+        { css: 'img' },
+        (images) =>
+          images.every((image) => {
+            const box = image.getBoundingClientRect();
+            const inSight = box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+            return !inSight || (image as HTMLImageElement).complete;
+          }),
+        null,
+      ),
+    (loaded) => loaded,
+  );
+  await new Promise((resolve) => setTimeout(resolve, 500));
   await driver.host.screenshot(
     { css: '.phone-screen iframe' },
     join(directory, `${name}-${driver.engine}.png`),

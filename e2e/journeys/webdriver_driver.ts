@@ -15,6 +15,7 @@ import { Command, Name } from 'selenium-webdriver/lib/command';
 
 import { studentPreferenceEntry } from './dev_host_preferences';
 import type { ElementScript, JourneyDriver, Offset, Surface, Target } from './driver';
+import { cropPng, type Rectangle } from './png_crop';
 
 const FRAME_STEPS = 12;
 const FRAME_MS = 16;
@@ -259,9 +260,16 @@ return { up: view.scrollTop, down: view.scrollHeight - view.clientHeight - view.
     );
   }
 
+  /** Cut from a screenshot of the whole window (see png_crop.ts for why). */
   screenshot(target: Target, path: string): Promise<void> {
     return this.withElement(target, async (element) => {
-      await writeFile(path, Buffer.from(await element.takeScreenshot(), 'base64'));
+      const area = await this.driver.executeScript<Rectangle>(
+        `var box = arguments[0].getBoundingClientRect(), scale = window.devicePixelRatio || 1;
+return { x: box.x * scale, y: box.y * scale, width: box.width * scale, height: box.height * scale };`,
+        element,
+      );
+      const window = Buffer.from(await this.driver.takeScreenshot(), 'base64');
+      await writeFile(path, cropPng(window, area));
     });
   }
 }
