@@ -22,6 +22,8 @@ const apiPrefixes = ['/api/', '/mapi_v2/'];
 
 /** The client gives up on a body that stalls for longer than its receive time-out (3 s). */
 const STALL_MS = 4_000;
+/** ... and on an answer whose headers do not come within its connect time-out (10 s). */
+const SILENCE_MS = 11_000;
 
 interface Fault {
   name: string;
@@ -63,6 +65,11 @@ function wrongTypes(json: unknown): unknown {
 
 const faults: Fault[] = [
   { name: 'a 500 answer', dataArrives: false, install: viaBehaviour({ failStatus: 500 }) },
+  {
+    name: 'no answer within the time-out',
+    dataArrives: false,
+    install: viaBehaviour({ delayMs: SILENCE_MS }),
+  },
   {
     name: 'a body that stalls past the time-out',
     dataArrives: false,
@@ -158,7 +165,7 @@ for (const fault of faults) {
   test.describe(fault.name, () => {
     for (const screen of screens) {
       test(`the ${screen.name}`, async ({ page, site, school }) => {
-        test.slow(fault.name.includes('stalls'));
+        test.slow(fault.name.includes('time-out'));
         await admin(school.url, 'reset');
         const problems = watchConsole(page);
         await openModule(page, site, school.url);
@@ -173,7 +180,7 @@ for (const fault of faults) {
           await pressBackArrow(page);
           await expect(navigatorPages(page)).toHaveCount(1);
         }
-        await expect.poll(requests.outstanding, { timeout: STALL_MS + 6_000 }).toBe(0);
+        await expect.poll(requests.outstanding, { timeout: SILENCE_MS + 6_000 }).toBe(0);
 
         if (fault.closeAtOnce) {
           // The page beneath is as it was, and the late answers changed nothing.
