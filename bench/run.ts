@@ -13,6 +13,7 @@ import {
   projectRoot,
 } from './build';
 import { measureColdStart, type ColdStartFigures } from './cold_start';
+import type { FrameFigures } from './frames';
 import { measureMemberList, measureRowTaps } from './member_list';
 import { benchPorts, pagesOrigin } from './ports';
 import { failedRow, formatTable, frameMs, kb, ms, type Row } from './report';
@@ -37,6 +38,9 @@ const budgets = {
   domElements: 6000,
   tapMs: 100,
 };
+
+const frames = (figures: FrameFigures) =>
+  `${frameMs(figures.p50)} / ${frameMs(figures.p95)} / ${figures.longTasks}`;
 
 async function rowsOf(figures: string[], budget: string, measure: () => Promise<Row[]>) {
   try {
@@ -122,9 +126,9 @@ async function main(): Promise<number> {
           return [
             {
               figure: '1,000-row fling: frame p50 / p95 / long tasks',
-              value: `${frameMs(list.fling.p50)} / ${frameMs(list.fling.p95)} / ${list.fling.longTasks}`,
+              value: `${frames(list.fling.module)} (reference ${frames(list.fling.reference)})`,
               budget: `p95 ≤ ${budgets.frameMs} ms / 0`,
-              met: list.fling.p95 <= budgets.frameMs && list.fling.longTasks === 0,
+              met: list.fling.module.p95 <= budgets.frameMs && list.fling.module.longTasks === 0,
             },
             {
               figure: 'DOM elements with 1,000 member rows',
@@ -147,11 +151,12 @@ async function main(): Promise<number> {
         ['tap on a member row → profile nickname, p50'],
         `≤ ${budgets.tapMs} ms`,
         async () => {
-          const tapMs = median(await measureRowTaps(browser, ROW_TAPS));
+          const taps = await measureRowTaps(browser, ROW_TAPS);
+          const tapMs = median(taps.module);
           return [
             {
               figure: 'tap on a member row → profile nickname, p50',
-              value: ms(tapMs),
+              value: `${ms(tapMs)} (reference ${ms(median(taps.reference))})`,
               budget: `≤ ${budgets.tapMs} ms`,
               met: tapMs <= budgets.tapMs,
             },
