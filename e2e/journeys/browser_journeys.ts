@@ -15,7 +15,6 @@ import {
 } from './module_moves';
 
 const rows = onTopPage('.goods-row');
-const list = onTopPage('.list-view');
 const cells = onTopPage('.goods-browser-cell');
 const sheet = onTopPage('.bottom-sheet');
 const wheelRow = (text: string) => onTopPage(`.bottom-sheet [role="option"]`, text);
@@ -65,7 +64,7 @@ export const browserJourneys: Journey[] = [
       // The browsers set their end footer without a redraw of its own: the last row is the sign.
       const titles = onTopPage('.goods-row-title');
       const lastTitle = records[records.length - 1]?.title;
-      await scrollListUntil(driver, list, 'its last course set', async () => {
+      await scrollListUntil(driver, 'its last course set', async () => {
         const shown = await texts(driver.phone, titles);
         return shown[shown.length - 1] === lastTitle;
       });
@@ -74,7 +73,7 @@ export const browserJourneys: Journey[] = [
         titles,
         records.map((record) => record.title),
       );
-      await pullToRefresh(driver, list);
+      await pullToRefresh(driver);
       await expectCount(driver.phone, rows, 10);
 
       const [first] = records;

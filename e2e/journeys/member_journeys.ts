@@ -14,8 +14,6 @@ import {
 } from './module_moves';
 
 const rows = onTopPage('.avatar-row');
-const list = onTopPage('.list-view');
-const footer = onTopPage('.paged-list-footer');
 
 const memberLists = [
   { route: '/page_course_set_student_list?courseSetId=4', title: '课程学员' },
@@ -32,9 +30,9 @@ export const memberJourneys: Journey[] = memberLists
       await expectCount(driver.phone, rows, 10);
       if (route.includes('courseSetId')) await screenshotPhone(driver, 'member_list');
 
-      await scrollListToEnd(driver, list, footer, '没有更多数据');
+      await scrollListToEnd(driver, '没有更多数据');
       await expectCount(driver.phone, rows, 25);
-      await pullToRefresh(driver, list);
+      await pullToRefresh(driver);
       await expectCount(driver.phone, rows, 10);
 
       const [nickname] = await texts(driver.phone, { ...onTopPage('.avatar-row-title'), nth: 1 });
@@ -53,16 +51,16 @@ export const memberJourneys: Journey[] = memberLists
         await openModule(driver, '/page_notice_list?targetType=course&targetId=1');
         await expectVisible(driver.phone, onTopPage('.title-bar-title', '课程公告'));
         await expectCount(driver.phone, rows, 3);
-        await expectText(driver.phone, footer, '没有更多数据');
+        await expectText(driver.phone, onTopPage('.paged-list-footer'), '没有更多数据');
         await expectVisible(driver.phone, onTopPage('.avatar-row .html-view strong'));
         expectEqual(await countOf(driver.phone, onTopPage('.html-view script')), 0, 'scripts');
-        await pullToRefresh(driver, list);
+        await pullToRefresh(driver);
         await expectCount(driver.phone, rows, 3);
 
         await openModule(driver, '/page_notice_list?targetType=classroom&targetId=3');
         await expectVisible(driver.phone, onTopPage('.title-bar-title', '班级公告'));
         await expectCount(driver.phone, rows, 10);
-        await scrollListToEnd(driver, list, footer, '最多只显示10条公告');
+        await scrollListToEnd(driver, '最多只显示10条公告');
         await expectCount(driver.phone, rows, 10);
       },
     },

@@ -3,7 +3,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { eventually, expectAttribute, expectText, expectVisible, numberOf, texts } from './checks';
+import { eventually, expectAttribute, expectText, expectVisible, texts } from './checks';
 import type { JourneyDriver, Target } from './driver';
 
 /** Something on the module's top page: covered pages stay in the document, hidden. */
@@ -12,6 +12,9 @@ export function onTopPage(css: string, text?: string): Target {
 }
 
 export const navigatorPages: Target = { css: '.navigator-page' };
+/** The top page's list, and the footer row of its paged list. */
+const topList = onTopPage('.list-view');
+const topFooter = onTopPage('.paged-list-footer');
 export const backArrow = onTopPage('[aria-label="返回"]');
 
 export function byTestId(testId: string, text?: string): Target {
@@ -72,19 +75,20 @@ export async function expectHostCall(
 }
 
 /** Whether the scroll view's end is in sight. */
-export async function isAtEnd(driver: JourneyDriver, view: Target): Promise<boolean> {
-  const [height, client, top] = await Promise.all(
-    ['scrollHeight', 'clientHeight', 'scrollTop'].map((key) => numberOf(driver.phone, view, key)),
+export function isAtEnd(driver: JourneyDriver, view: Target): Promise<boolean> {
+  return driver.phone.evaluate(
+    view,
+    ([element]) => !!element && element.scrollHeight - element.clientHeight - element.scrollTop < 1,
+    null,
   );
-  return (height ?? 0) - (client ?? 0) - (top ?? 0) < 1;
 }
 
-/** Scrolls the list down, a swipe at a time, until it is at its end and `done` holds. */
+/** Scrolls a list (the top page's) down, a swipe at a time, until it is at its end and `done` holds. */
 export async function scrollListUntil(
   driver: JourneyDriver,
-  list: Target,
   description: string,
   done: () => Promise<boolean>,
+  list = topList,
 ): Promise<void> {
   for (let swipe = 0; !((await isAtEnd(driver, list)) && (await done())); swipe++) {
     if (swipe === 60) throw new Error(`${list.css} did not come to ${description}`);
@@ -94,29 +98,24 @@ export async function scrollListUntil(
   }
 }
 
-/** Scrolls the list to its end with the last page in, where its footer reads `finalText`. */
-export async function scrollListToEnd(
-  driver: JourneyDriver,
-  list: Target,
-  footer: Target,
-  finalText: string,
-): Promise<void> {
-  await scrollListUntil(driver, list, `"${finalText}"`, async () => {
-    const [text] = await texts(driver.phone, footer);
+/** Scrolls the top page's list to its end, with the last page in: its footer reads `finalText`. */
+export async function scrollListToEnd(driver: JourneyDriver, finalText: string): Promise<void> {
+  await scrollListUntil(driver, `"${finalText}"`, async () => {
+    const [text] = await texts(driver.phone, topFooter);
     return text === finalText;
   });
 }
 
-/** Scrolls the list back to its top by script, then pulls it down to refresh. */
-export async function pullToRefresh(driver: JourneyDriver, list: Target): Promise<void> {
+/** Scrolls the top page's list back to its top by script, then pulls it down to refresh. */
+export async function pullToRefresh(driver: JourneyDriver): Promise<void> {
   await driver.phone.evaluate(
-    list,
+    topList,
     (elements) => {
       if (elements[0]) elements[0].scrollTop = 0;
     },
     null,
   );
-  await driver.phone.drag(list, { x: 195, y: 40 }, { x: 195, y: 320 });
+  await driver.phone.drag(topList, { x: 195, y: 40 }, { x: 195, y: 320 });
   await expectAttribute(driver.phone, onTopPage('.pull-refresh-indicator'), 'data-phase', 'idle');
 }
 

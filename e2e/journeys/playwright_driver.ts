@@ -2,17 +2,12 @@
 // the Chrome DevTools Protocol (Input.dispatchTouchEvent), which only Chromium speaks.
 import type { CDPSession, FrameLocator, Locator, Page } from '@playwright/test';
 
+import { drag, type Point } from '../touch';
+
 import { studentPreferenceEntry } from './dev_host_preferences';
 import type { ElementScript, JourneyDriver, Offset, Surface, Target } from './driver';
 
-const FRAME_STEPS = 12;
-const FRAME_MS = 16;
-
-interface Point {
-  x: number;
-  y: number;
-}
-
+/** The page's touch screen, through the DevTools protocol session it opens when first touched. */
 class Touchscreen {
   private session: Promise<CDPSession> | undefined;
 
@@ -23,19 +18,8 @@ class Touchscreen {
     return this.session;
   }
 
-  /** Touches at `from` and moves to `to` in even steps a frame apart, lifting unless told not to. */
   async drag(from: Point, to: Point, hold: boolean): Promise<void> {
-    const cdp = await this.cdp();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    for (let step = 1; step <= FRAME_STEPS; step++) {
-      const point = {
-        x: from.x + ((to.x - from.x) * step) / FRAME_STEPS,
-        y: from.y + ((to.y - from.y) * step) / FRAME_STEPS,
-      };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-      await new Promise((resolve) => setTimeout(resolve, FRAME_MS));
-    }
-    if (!hold) await this.lift();
+    await drag(await this.cdp(), from, to, { hold });
   }
 
   async lift(): Promise<void> {

@@ -15,8 +15,6 @@ import {
 } from './module_moves';
 
 const rows = onTopPage('.goods-row');
-const list = onTopPage('.list-view');
-const footer = onTopPage('.paged-list-footer');
 
 interface Hit {
   id: string;
@@ -58,13 +56,13 @@ export const searchJourneys: Journey[] = [
       await driver.phone.tap({ ...onTopPage('.page-search-more'), nth: 0 });
       await expectText(driver.phone, onTopPage('.title-bar-title'), '雅思');
       await expectCount(driver.phone, rows, 10);
-      await scrollListToEnd(driver, list, footer, '没有更多数据');
+      await scrollListToEnd(driver, '没有更多数据');
       await expectListEnd(
         driver,
         onTopPage('.goods-row-title'),
         courseSets.map((hit) => hit.title),
       );
-      await pullToRefresh(driver, list);
+      await pullToRefresh(driver);
       await expectCount(driver.phone, rows, 10);
 
       await driver.phone.tap(backArrow);

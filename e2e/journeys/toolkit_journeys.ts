@@ -11,7 +11,7 @@ import {
   texts,
 } from './checks';
 import type { JourneyDriver, Journey, Target } from './driver';
-import { byTestId, openGallerySection } from './module_moves';
+import { byTestId, openGallerySection, scrollListUntil } from './module_moves';
 
 const rows: Target = { css: '.list-view-row' };
 const list: Target = { css: '.list-view' };
@@ -22,17 +22,8 @@ async function firstPageRequests(driver: JourneyDriver): Promise<number> {
   return Number(caption?.match(/(\d+) 次/)?.[1]);
 }
 
-async function scrollToEnd(driver: JourneyDriver, view: Target): Promise<void> {
-  const atEnd = async () =>
-    (await numberOf(driver.phone, view, 'scrollHeight')) -
-      (await numberOf(driver.phone, view, 'clientHeight')) -
-      (await numberOf(driver.phone, view, 'scrollTop')) <
-    1;
-  for (let swipe = 0; !(await atEnd()); swipe++) {
-    if (swipe === 30) throw new Error(`${view.css} did not reach its end`);
-    await driver.phone.scroll(view, 0, 550);
-  }
-}
+const scrollToEnd = (driver: JourneyDriver) =>
+  scrollListUntil(driver, 'its end', () => Promise.resolve(true), list);
 
 export const toolkitJourneys: Journey[] = [
   {
@@ -61,10 +52,10 @@ export const toolkitJourneys: Journey[] = [
       await openGallerySection(driver, 'paged-list');
       await expectCount(driver.phone, rows, 21);
 
-      await scrollToEnd(driver, list);
+      await scrollToEnd(driver);
       // The footer row, "正在加载中..." until the last page is in, comes after the members.
       await expectCount(driver.phone, rows, 26);
-      await scrollToEnd(driver, list);
+      await scrollToEnd(driver);
       await expectVisible(driver.phone, { css: '.list-view', text: '没有更多数据' });
       await expectText(driver.phone, byTestId('paged-list-caption'), '25 / 25');
     },
