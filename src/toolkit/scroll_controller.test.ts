@@ -1,4 +1,5 @@
 import { setScrollMetrics } from '../test_support/list_view_test_utils';
+
 import { ScrollController } from './scroll_controller';
 
 function controllerOver(metrics: {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { simulateScroll } from '../test_support/list_view_test_utils';
+
 import { WheelController, WheelPicker } from './wheel_picker';
 
 const labels = ['最新', '最热', '推荐', '好评', '价格'];
