@@ -60,7 +60,7 @@ test('a picked avatar shows from its blob: address', async ({ page, site, school
   await pickAvatar(page);
   const avatar = editor.locator('.user-profile-avatar img');
   await expect(avatar).toHaveAttribute('src', /^blob:/);
-  await expect(avatar).toHaveJSProperty('naturalWidth', 8);
+  await expect(avatar).toHaveJSProperty('naturalWidth', 1);
 });
 
 test('a script put into the page does not run, and the violation is reported', async ({

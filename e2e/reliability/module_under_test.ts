@@ -1,7 +1,5 @@
 // What the reliability specs share: a school of each worker's own, the dev host started on a
 // route, and the module's frame, pages and back arrow.
-import { deflateSync } from 'node:zlib';
-
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 
 import { startSchoolServer, type RunningSchoolServer } from '../../dev/school/server';
@@ -254,43 +252,15 @@ export async function rewriteSchoolJson(
   });
 }
 
-/** A small solid PNG, as a picked photo. */
-function solidPng(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const framed = Buffer.alloc(8 + data.length + 4);
-    framed.writeUInt32BE(data.length, 0);
-    body.copy(framed, 4);
-    framed.writeUInt32BE(crc(body), 4 + body.length);
-    return framed;
-  };
-  const size = 8;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 0x4a)]);
-  return Buffer.concat([
-    Buffer.from('89504e470d0a1a0a', 'hex'),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+/** A photo of one pixel, as a person picks one from the gallery. */
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** On the profile editor: taps the avatar and picks a small photo from the gallery. */
 export async function pickAvatar(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await topPage(page).locator('[aria-label="更换头像"]').click();
-  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: solidPng() });
+  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: onePixelPng });
 }

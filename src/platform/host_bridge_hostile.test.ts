@@ -33,7 +33,12 @@ function isRaw(message: Sent): message is { raw: unknown } {
   return typeof message === 'object' && message !== null && 'raw' in message;
 }
 
-function frameHarness(): Harness {
+interface FrameHarness extends Harness {
+  /** Delivers a message event as another window or origin would. */
+  deliverFrom(data: unknown, from: { source?: 'module' | 'stranger'; origin?: string }): void;
+}
+
+function frameHarness(): FrameHarness {
   const listeners: ((event: MessageEvent) => void)[] = [];
   const parent = { postMessage: vi.fn() };
   const win = {
@@ -44,12 +49,14 @@ function frameHarness(): Harness {
   };
   const bridge = new HostBridge(win as unknown as Window);
   bridge.start();
+  const dispatch = (data: unknown, source: unknown, origin: string) => {
+    for (const listener of listeners) listener({ data, source, origin } as unknown as MessageEvent);
+  };
   return {
     bridge,
-    deliver(message) {
-      const data = isRaw(message) ? message.raw : message;
-      for (const listener of listeners)
-        listener({ data, source: parent, origin: moduleOrigin } as unknown as MessageEvent);
+    deliver: (message) => dispatch(isRaw(message) ? message.raw : message, parent, moduleOrigin),
+    deliverFrom(data, { source, origin = moduleOrigin }) {
+      dispatch(data, source === 'module' ? win : source === 'stranger' ? {} : parent, origin);
     },
     sent: () =>
       parent.postMessage.mock.calls.map(([message]) => message as Record<string, unknown>),
@@ -234,31 +241,17 @@ describe.each(transports)(
 
 describe('the bridge in an iframe', () => {
   it.each([
-    ['another window', { source: {} }],
+    ['another window', { source: 'stranger' as const }],
     ['another origin', { origin: 'https://evil.example' }],
     ['an opaque origin', { origin: 'null' }],
-    ['the module itself', { source: 'self' }],
+    ['the module itself', { source: 'module' as const }],
   ])('ignores a reply from %s', async (_name, from) => {
     vi.useFakeTimers();
     try {
-      const listeners: ((event: MessageEvent) => void)[] = [];
-      const parent = { postMessage: vi.fn() };
-      const win = {
-        parent,
-        location: { search: '', origin: moduleOrigin },
-        addEventListener: (_type: string, listener: (event: MessageEvent) => void) =>
-          listeners.push(listener),
-      };
-      const bridge = new HostBridge(win as unknown as Window);
-      bridge.start();
-      const waiting = bridge.getPreference('token');
-      const source = 'source' in from ? (from.source === 'self' ? win : from.source) : parent;
-      const origin = 'origin' in from ? from.origin : moduleOrigin;
-      const deliver = (data: unknown, event = { source, origin }) => {
-        for (const listener of listeners) listener({ data, ...event } as unknown as MessageEvent);
-      };
-      deliver({ type: 'reply', id: 1, value: 'forged' });
-      deliver({ type: 'reply', id: 1, value: 'real' }, { source: parent, origin: moduleOrigin });
+      const harness = frameHarness();
+      const waiting = harness.bridge.getPreference('token');
+      harness.deliverFrom({ type: 'reply', id: 1, value: 'forged' }, from);
+      harness.deliver({ type: 'reply', id: 1, value: 'real' });
       await expect(waiting).resolves.toBe('real');
       expect(vi.getTimerCount()).toBe(0);
     } finally {
