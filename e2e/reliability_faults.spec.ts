@@ -3,7 +3,9 @@ import type { Page, Request, Route } from '@playwright/test';
 import {
   admin,
   expect,
+  moduleFrame,
   openModule,
+  pickAvatar,
   pressBackArrow,
   push,
   schoolRequests,
@@ -209,6 +211,71 @@ for (const fault of faults) {
         expect(problems).toEqual([]);
       });
     }
+  });
+}
+
+interface FailedAction {
+  name: string;
+  route: string;
+  /** The request that fails. */
+  path: string;
+  act(page: Page): Promise<void>;
+  /** What the user sees afterwards: as before the action, and no message. */
+  expectUnchanged(page: Page): Promise<void>;
+}
+
+const avatar = (page: Page) => topPage(page).locator('.user-profile-avatar img');
+
+const failedActions: FailedAction[] = [
+  {
+    name: 'a follow',
+    route: '/page_student_profile?userId=1002',
+    path: '/mapi_v2/User/follow',
+    act: (page) => topPage(page).locator('.student-profile-follow').click(),
+    expectUnchanged: (page) =>
+      expect(topPage(page).locator('.student-profile-follow')).toHaveText('+关注'),
+  },
+  {
+    name: 'an avatar upload',
+    route: '/page_user?isEdit=true',
+    path: '/mapi_v2/User/uploadAvatar',
+    act: pickAvatar,
+    expectUnchanged: async (page) => {
+      await expect(avatar(page)).not.toHaveAttribute('src', /^blob:/);
+      await expect(moduleFrame(page).getByText('图片上传成功')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'a profile save',
+    route: '/page_user?isEdit=true',
+    path: '/mapi_v2/User/updateUserProfile',
+    act: (page) => topPage(page).locator('[aria-label="保存"]').click(),
+    expectUnchanged: (page) => expect(moduleFrame(page).getByText('资料修改成功')).toHaveCount(0),
+  },
+];
+
+for (const action of failedActions) {
+  test(`${action.name} answered with a 500 changes nothing and shows nothing`, async ({
+    page,
+    site,
+    school,
+  }) => {
+    await admin(school.url, 'reset');
+    const problems = watchConsole(page);
+    await openModule(page, site, school.url, action.route);
+    const screen = screens.find((candidate) => candidate.route === action.route) as Screen;
+    await expect(topPage(page).locator(screen.loaded).first()).toBeVisible();
+    await admin(school.url, 'behaviour', { pathPrefix: action.path, failStatus: 500 });
+    const failed = page.waitForResponse(
+      (response) => response.url().includes(action.path) && response.status() === 500,
+    );
+    await action.act(page);
+    await failed;
+    // A message bar would be up by now; the state is checked after the answer was taken.
+    await page.waitForTimeout(300);
+    await action.expectUnchanged(page);
+    await expectShowing(page, screen);
+    expect(problems).toEqual([]);
   });
 }
 
