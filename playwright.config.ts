@@ -1,14 +1,17 @@
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './e2e/find_chromium';
-import { e2eHostOrigin, e2ePorts } from './e2e/ports';
+import { e2eHostOrigin, e2ePorts, e2eWorkers } from './e2e/ports';
 
 export default defineConfig({
   testDir: 'e2e',
   reporter: 'list',
   fullyParallel: true,
+  workers: e2eWorkers,
   retries: 0,
   timeout: 30_000,
+  // Room for a slow first page load on a busy machine; a wait that never ends still fails.
+  expect: { timeout: 10_000 },
   use: {
     baseURL: `${e2eHostOrigin}/`,
     browserName: 'chromium',
@@ -24,7 +27,8 @@ export default defineConfig({
     env: {
       DEV_HOST_PORT: String(e2ePorts.host),
       DEV_MODULE_PORT: String(e2ePorts.module),
-      DEV_SCHOOL_PORT: String(e2ePorts.school),
+      DEV_SCHOOL_PORT: String(e2ePorts.firstSchool),
+      DEV_SCHOOL_COUNT: String(e2eWorkers),
     },
   },
 });

@@ -8,6 +8,8 @@ export const devConfig = {
   hostPort: port('DEV_HOST_PORT', 5173),
   modulePort: port('DEV_MODULE_PORT', 5174),
   schoolPort: port('DEV_SCHOOL_PORT', 8787),
+  /** More school servers on the ports after schoolPort, each with a state of its own. */
+  schoolCount: port('DEV_SCHOOL_COUNT', 1),
 };
 
 export const hostOrigin = `http://localhost:${devConfig.hostPort}`;

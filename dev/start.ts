@@ -10,7 +10,11 @@ import { startSchoolServer } from './school/server';
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
 async function start(): Promise<void> {
-  await startSchoolServer({ port: devConfig.schoolPort, allowedOrigins: [moduleOrigin] });
+  // The end-to-end tests give each of their workers a school of its own, so that one test's
+  // reset or request log never meets another's.
+  for (let index = 0; index < devConfig.schoolCount; index++) {
+    await startSchoolServer({ port: devConfig.schoolPort + index, allowedOrigins: [moduleOrigin] });
+  }
 
   const moduleServer = await createServer({
     root: projectRoot,

@@ -1,6 +1,11 @@
-// The journeys' shared fixture: every page and frame is watched for Content-Security-Policy
-// violations, and a test fails on one it did not take for itself.
+// The journeys' shared fixture: the dev host talks to this worker's own school server, and every
+// page and frame is watched for Content-Security-Policy violations, so that a test fails on one
+// it did not take for itself.
 import { test as base, expect, type BrowserContext } from '@playwright/test';
+
+import { SCHOOL_URL_SESSION_KEY } from '../dev/host/dev_host_config';
+
+import { e2eHostOrigin, e2eSchoolOrigin } from './ports';
 
 export { expect };
 
@@ -49,7 +54,21 @@ async function watchSecurityPolicy(context: BrowserContext, into: SecurityPolicy
   }, reportBinding);
 }
 
-export const test = base.extend<{ securityPolicyViolations: SecurityPolicyViolations }>({
+/** Points every dev host tab of the context at this worker's school server. */
+async function useWorkerSchool(context: BrowserContext) {
+  await context.addInitScript(
+    ({ hostOrigin, key, schoolUrl }) => {
+      if (window.location.origin === hostOrigin) window.sessionStorage.setItem(key, schoolUrl);
+    },
+    { hostOrigin: e2eHostOrigin, key: SCHOOL_URL_SESSION_KEY, schoolUrl: e2eSchoolOrigin },
+  );
+}
+
+export const test = base.extend<{
+  workerSchool: void;
+  securityPolicyViolations: SecurityPolicyViolations;
+}>({
+  workerSchool: [({ context }, use) => useWorkerSchool(context).then(use), { auto: true }],
   securityPolicyViolations: [
     async ({ context }, use) => {
       const violations = new SecurityPolicyViolations();

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { e2eModuleOrigin } from './ports';
 
 // The foundation tried as a hostile host, a broken deployment and a hurried user would try it:

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 
 import { BackKey } from './back_key';
 import { DevHostApp } from './dev_host_app';
-import { moduleEntryUrl, type DevHostConfig } from './dev_host_config';
+import { moduleEntryUrl, SCHOOL_URL_SESSION_KEY, type DevHostConfig } from './dev_host_config';
 import { HostSession } from './host_session';
 import { loadPreferences } from './preferences';
 import { preferencePresets, studentPreferences } from './presets';
@@ -13,8 +13,10 @@ declare const __DEV_HOST_CONFIG__: DevHostConfig;
 
 const config = __DEV_HOST_CONFIG__;
 const storage = window.localStorage;
+// A tab may be pointed at another school server (the end-to-end tests give each worker its own).
+const schoolUrl = window.sessionStorage.getItem(SCHOOL_URL_SESSION_KEY) ?? config.schoolUrl;
 // Before anything is saved, the module starts as the logged-in student.
-const defaultPreferences = studentPreferences(config.schoolUrl);
+const defaultPreferences = studentPreferences(schoolUrl);
 const readPreferences = () => loadPreferences(storage, defaultPreferences);
 
 const backKey = new BackKey(window, () =>
@@ -39,7 +41,7 @@ createRoot(root).render(
       backKey={backKey}
       storage={storage}
       initialPreferences={readPreferences()}
-      presets={preferencePresets(config.schoolUrl)}
+      presets={preferencePresets(schoolUrl)}
     />
   </StrictMode>,
 );
