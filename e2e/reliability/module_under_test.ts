@@ -193,8 +193,18 @@ export const screens: readonly Screen[] = [
     route: '/page_search_classroom_result',
     loaded: '.goods-row',
   },
-  { name: 'course-set browser', route: '/page_more_course_set_list', loaded: '.goods-row' },
-  { name: 'classroom browser', route: '/page_more_classroom_list', loaded: '.goods-row' },
+  {
+    name: 'course-set browser',
+    route: '/page_more_course_set_list',
+    loaded: '.goods-row',
+    withoutData: '.paged-list-footer',
+  },
+  {
+    name: 'classroom browser',
+    route: '/page_more_classroom_list',
+    loaded: '.goods-row',
+    withoutData: '.paged-list-footer',
+  },
   {
     name: 'article list',
     route: '/page_article_list',
