@@ -1,7 +1,6 @@
-import { test } from '@playwright/test';
-
 import { startSchoolServer, type RunningSchoolServer } from '../dev/school/server';
 
+import { test } from './fixtures';
 import { allJourneys } from './journeys/all_journeys';
 import { PlaywrightJourneyDriver } from './journeys/playwright_driver';
 import { e2eHostOrigin, e2eModuleOrigin } from './ports';
