@@ -42,6 +42,8 @@ export function main(): void {
   const startUp = resolveStartUpRoute(initialRouteName(window.location));
   const pageCode = startUp.route.preload?.();
   const startUpWork = initSchoolData().then(async (result) => {
+    // The first page's requests travel while its code is evaluated and first drawn.
+    startUp.route.prefetchData?.();
     await Promise.race([pageCode, new Promise((resolve) => setTimeout(resolve, SUSPENSE_HOLD_MS))]);
     return result;
   });

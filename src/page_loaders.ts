@@ -1,3 +1,4 @@
+import { prefetchProfile } from './service/user/profile_prefetch';
 import type { PageArticleProps } from './ui/page_article';
 import type { PageClassroomStudentListProps } from './ui/page_classroom_student_list';
 import type { PageCourseSetStudentListProps } from './ui/page_course_set_student_list';
@@ -37,7 +38,12 @@ export const pages: { [K in PageName]: LazyPage<PageProps[K]> } = {
   PageStudentProfile: lazyPage(
     async () => (await import('./ui/page_student_profile')).PageStudentProfile,
     'PageStudentProfile',
-    routeTablePage,
+    {
+      ...routeTablePage,
+      prefetchData: ({ userId }) => {
+        if (userId !== undefined) prefetchProfile(userId);
+      },
+    },
   ),
   PageUserProfile: lazyPage(
     async () => (await import('./ui/page_user_profile')).PageUserProfile,

@@ -4,6 +4,7 @@ import { MorvekColors } from '../config/morvek_colors';
 import type { Course } from '../entity/course';
 import type { User } from '../entity/user';
 import { assetImage } from '../images/image_assets';
+import { requestProfileAnswers, takeProfilePrefetch } from '../service/user/profile_prefetch';
 import { UserServiceImpl } from '../service/user/user_service_impl';
 import { BackArrow } from '../toolkit/back_arrow';
 import { argbToCss } from '../toolkit/colors';
@@ -22,7 +23,6 @@ export interface PageStudentProfileProps {
   userId?: number;
 }
 
-const LEARNING_COURSES_LIMIT = 10;
 const defaultAvatar = assetImage('images/default_avatar.png');
 const white = '#fff';
 const shadeBlack = 0xc0000000;
@@ -40,24 +40,26 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
   const [learningCourseTotal, setLearningCourseTotal] = useState<number>();
   const [followed, setFollowed] = useState(false);
 
+  // Answers already on their way (sent on the tap or at start-up) are taken once, here.
+  const [prefetched] = useState(() => takeProfilePrefetch(userId, loginUser?.id));
+
   useEffect(() => {
     if (userId === undefined) return;
-    userService.getLoginUser(userId).then((user) => {
+    const answers = prefetched ?? requestProfileAnswers(userService, userId, loginUser?.id);
+    answers.user.then((user) => {
       if (!state.isMounted()) return;
       setProfileUser(user);
       setAvatarImage(WidgetUtil.getAvatarImageProvider(user.mediumAvatar));
     }, ignoreFailure);
-    userService.getLearningCourses(userId, 0, LEARNING_COURSES_LIMIT).then((result) => {
+    answers.learningCourses.then((result) => {
       if (!state.isMounted()) return;
       setLearningCourses(result.data);
       setLearningCourseTotal(result.paging.total ?? result.data.length);
     }, ignoreFailure);
-    if (loginUser) {
-      userService.isFollowed(userId, loginUser.id).then((answer) => {
-        if (state.isMounted()) setFollowed(answer);
-      }, ignoreFailure);
-    }
-  }, [userId, userService, loginUser, state]);
+    answers.followed?.then((answer) => {
+      if (state.isMounted()) setFollowed(answer);
+    }, ignoreFailure);
+  }, [userId, userService, loginUser, state, prefetched]);
 
   // The state moves only on the server's answer; each answer is applied as it arrives.
   const follow = () => {

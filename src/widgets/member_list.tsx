@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { MorvekColors } from '../config/morvek_colors';
 import { assetImage } from '../images/image_assets';
+import { prefetchProfile } from '../service/user/profile_prefetch';
 import { argbToCss } from '../toolkit/colors';
 import { useNavigator } from '../toolkit/navigator';
 import { CircleAvatar } from '../toolkit/picture';
@@ -70,7 +71,11 @@ export function MemberListScreen<Member, Service>({
         onPress={
           userId === undefined
             ? undefined
-            : () => navigator.push(lazyPageRoute(profilePage, { userId }))
+            : () => {
+                // The profile's requests leave with the tap, not after the profile is drawn.
+                prefetchProfile(userId);
+                navigator.push(lazyPageRoute(profilePage, { userId }));
+              }
         }
       />
     );

@@ -23,15 +23,22 @@ export interface LazyPage<P extends object> {
   readonly Component: ComponentType<P>;
   /** Starts fetching the page's code without showing it; settles when it is in, or has failed. */
   preload(): Promise<void>;
+  /** Sends the requests the page will make for these props, ahead of the page. */
+  readonly prefetchData?: (props: P) => void;
 }
 
-export interface LazyPageOptions {
+export interface LazyPageOptions<P extends object = object> {
   /**
    * Fetch the code when the phone is next idle (where the WebView tells). Pages a screen opens
    * are, so that a tap on a row does not wait for the next page's code; the route table's pages
    * are not, since a host opens few of them.
    */
   prefetchWhenIdle?: boolean;
+  /**
+   * Sends the page's first requests before its code is evaluated and drawn; the page takes the
+   * answers when it is built. Called once the school data is in.
+   */
+  prefetchData?: (props: P) => void;
 }
 
 /** Runs a task when the main thread is idle; WebViews without idle callbacks skip it. */
@@ -43,7 +50,7 @@ function whenIdle(task: () => void): void {
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   name = 'page',
-  { prefetchWhenIdle = true }: LazyPageOptions = {},
+  { prefetchWhenIdle = true, prefetchData }: LazyPageOptions<NoInfer<P>> = {},
 ): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -71,6 +78,7 @@ export function lazyPage<P extends object>(
       return loaded ?? current;
     },
     preload,
+    prefetchData,
   };
 }
 
@@ -78,6 +86,8 @@ export function lazyPage<P extends object>(
 export interface AppRoute extends PageRoute {
   /** Settles when the code is in, or has failed to load (showing the page then tells). */
   preload?(): Promise<void>;
+  /** Sends the page's first requests ahead of it, where the page has any to send. */
+  prefetchData?(): void;
 }
 
 /**
@@ -93,6 +103,7 @@ export function lazyPageRoute<P extends object>(page: LazyPage<P>, props: P): Ap
       </PageFaultBoundary>
     ),
     preload: page.preload,
+    prefetchData: () => page.prefetchData?.(props),
   };
 }
 
