@@ -131,6 +131,40 @@ describe('TabBar with TabView', () => {
     }
   });
 
+  it('a glide to a tapped tab that pauses between pages goes on to that tab, not the nearest', () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new TabController(3);
+      const seen = settledTabs(controller);
+      const view = renderTabs(controller);
+      setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
+      const scrollTo = vi.fn();
+      Object.defineProperty(view, 'scrollTo', { value: scrollTo });
+
+      fireEvent.click(screen.getByRole('tab', { name: '活动' }));
+      act(() => {
+        // Passing over the second page, then a pause longer than the rest time.
+        for (const scrollLeft of [200, 390, 450]) {
+          setScrollMetrics(view, { scrollLeft });
+          view.dispatchEvent(new Event('scroll'));
+        }
+        vi.advanceTimersByTime(500);
+      });
+      expect(scrollTo).toHaveBeenLastCalledWith({ left: 780, behavior: 'smooth' });
+      expect(seen).toEqual([]);
+
+      act(() => {
+        setScrollMetrics(view, { scrollLeft: 780 });
+        view.dispatchEvent(new Event('scroll'));
+        vi.advanceTimersByTime(500);
+      });
+      expect(seen).toEqual([2]);
+      expect(selectedTab()).toBe('活动');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a view left at rest between pages glides to the nearest one and selects it there', () => {
     vi.useFakeTimers();
     try {

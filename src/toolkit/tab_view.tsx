@@ -24,14 +24,18 @@ export function TabView({ controller, children }: TabViewProps) {
   const comeToRest = () => {
     const view = viewRef.current;
     if (!view || touching.current || view.clientWidth === 0) return;
-    const page = Math.min(
-      Math.max(0, Math.round(view.scrollLeft / view.clientWidth)),
-      controller.length - 1,
-    );
+    // On the way to a tapped tab, that tab's page is where the view is to rest.
+    const page = controller.indexIsChanging
+      ? controller.index
+      : Math.min(
+          Math.max(0, Math.round(view.scrollLeft / view.clientWidth)),
+          controller.length - 1,
+        );
     const left = page * view.clientWidth;
     if (Math.abs(view.scrollLeft - left) >= 1) {
-      // At rest between pages: the engine did not snap after this input (WebKit after a mouse
-      // wheel), so the view glides to the nearest page itself and settles when it arrives there.
+      // At rest short of its page: the engine did not snap after this input (WebKit after a
+      // mouse wheel), or paused a glide for longer than REST_MS (WebKit has no scrollend). The
+      // view glides there itself and settles when it arrives.
       if (typeof view.scrollTo === 'function') view.scrollTo({ left, behavior: 'smooth' });
       else view.scrollLeft = left;
       return;
