@@ -1,6 +1,7 @@
 // The school's articles: the list in category tabs swiped with a finger, and one article's HTML
 // body, whose pasted script, handlers and script link do nothing.
 import {
+  countOf,
   eventually,
   expectCount,
   expectEqual,
@@ -61,9 +62,9 @@ export const articleJourneys: Journey[] = [
       );
       await screenshotPhone(driver, 'article');
       expectEqual(
-        await numberOf(driver.phone, { css: `${body.css} script` }, 'length'),
-        NaN,
-        'no script in the body',
+        await countOf(driver.phone, { css: `${body.css} script` }),
+        0,
+        'scripts in the body',
       );
 
       await driver.phone.tap({ css: `${body.css} a`, text: '点击这里下载' });
