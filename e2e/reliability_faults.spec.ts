@@ -20,6 +20,9 @@ import {
 // answer still makes the screen right, and a page closed meanwhile takes no late answer. In no
 // case does an uncaught error reach the console, the module go blank, or the back arrow stop.
 
+// On the module as it ships: the dev server would reload the module whenever a source file changes.
+test.use({ moduleBuild: 'production' });
+
 const apiPrefixes = ['/api/', '/mapi_v2/'];
 
 /** The client gives up on a body that stalls for longer than its receive time-out (3 s). */
