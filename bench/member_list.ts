@@ -29,7 +29,7 @@ interface ListLayout {
 
 const topPage = '.navigator-page:not([data-covered="true"])';
 
-const layouts: Record<ListedPage, ListLayout> = {
+export const layouts: Record<ListedPage, ListLayout> = {
   module: {
     url: (id) => `${pagesOrigin}/module/index.html#/page_classroom_student_list?classroomId=${id}`,
     list: `${topPage} .list-view`,
@@ -96,7 +96,7 @@ async function lastPageAsked(): Promise<boolean> {
  * Scrolls to the very end until the footer says there is no more and the last page was asked
  * for. Only rows near the view are in the module's page, so its progress shows in the footer.
  */
-async function growList(frame: Frame, list: string): Promise<void> {
+export async function growList(frame: Frame, list: string): Promise<void> {
   await waitInFrame(frame, () => document.querySelector('.list-view-row, .row'), 'the members');
   let end = await scrollToEnd(frame, list);
   const deadline = Date.now() + 120_000;
@@ -120,7 +120,7 @@ function scrollPosition(frame: Frame, list: string): Promise<{ top: number; max:
  * Runs the list from top to bottom as fast as a hard fling starts. Synthetic touch flings lose
  * their momentum under the CPU slowdown, so the gesture is the browser's own smooth scroll.
  */
-async function runToBottom(run: Run, list: string): Promise<void> {
+export async function runToBottom(run: Run, list: string): Promise<void> {
   await run.frame.evaluate((selector) => {
     const view = document.querySelector(selector);
     if (view) view.scrollTop = 0;

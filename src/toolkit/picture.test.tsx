@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 
-import { CircleAvatar, networkImage, Picture, type ImageSource } from './picture';
+import { CircleAvatar, LoadedPictures, networkImage, Picture, type ImageSource } from './picture';
 
 const defaultAvatar: ImageSource = {
   kind: 'asset',
@@ -75,5 +75,17 @@ describe('CircleAvatar', () => {
     );
     fireEvent.error(container.querySelector('img') as HTMLImageElement);
     expect(container.querySelector('img')).toBeNull();
+  });
+});
+
+describe('LoadedPictures', () => {
+  it.each([
+    ['keeps each picture once', ['a', 'b', 'a'], ['b', 'a']],
+    ['lets the oldest go beyond the limit', ['a', 'b', 'c', 'd'], ['b', 'c', 'd']],
+    ['counts a picture loaded again as the newest', ['a', 'b', 'c', 'a', 'd'], ['c', 'a', 'd']],
+  ])('%s', (_case, loaded, held) => {
+    const pictures = new LoadedPictures(3);
+    for (const url of loaded) pictures.keep(`http://pictures.test/${url}.svg`);
+    expect(pictures.urls()).toEqual(held.map((url) => `http://pictures.test/${url}.svg`));
   });
 });

@@ -23,6 +23,44 @@ interface PictureProps {
 }
 
 /**
+ * Holds the latest loaded pictures so that a row drawn again shows its picture at once. The
+ * browser keeps a loaded picture only while some element refers to it: a list that drops its
+ * offscreen rows would otherwise fetch and decode every avatar anew as it comes back into view,
+ * and an SVG picture is parsed as a whole document each time.
+ */
+export class LoadedPictures {
+  private readonly held = new Map<string, HTMLImageElement>();
+
+  constructor(private readonly limit: number) {}
+
+  /** Notes a picture that has loaded; the oldest is let go beyond the limit. */
+  keep(url: string): void {
+    const image = this.held.get(url);
+    // Re-inserted, so that a picture still in use counts as the newest.
+    this.held.delete(url);
+    if (image) {
+      this.held.set(url, image);
+      return;
+    }
+    const holder = new Image();
+    holder.src = url;
+    this.held.set(url, holder);
+    for (const oldest of this.held.keys()) {
+      if (this.held.size <= this.limit) break;
+      this.held.delete(oldest);
+    }
+  }
+
+  /** The addresses held, oldest first. */
+  urls(): string[] {
+    return [...this.held.keys()];
+  }
+}
+
+/** Enough for the distinct avatars of a long list; each is small once decoded. */
+const loadedPictures = new LoadedPictures(300);
+
+/**
  * A picture of a fixed size that loads lazily, so lists do not jump while pictures arrive. One
  * that fails to load leaves only the box's background, never a broken-image sign.
  */
@@ -55,6 +93,7 @@ function ImageWithFallbacks({ sources, fit }: { sources: ImageSource[]; fit: Fit
       decoding="async"
       draggable={false}
       style={{ objectFit: fit }}
+      onLoad={() => loadedPictures.keep(shown.url)}
       onError={() => setFailures((count) => count + 1)}
     />
   );

@@ -1,0 +1,132 @@
+// `npx tsx bench/profile_fling.ts`: one 4× fling of the grown member list under the CPU profiler
+// and a timeline trace, printing where the main thread's time went. For finding slow frames;
+// `npm run bench` is what measures them.
+import { studentPreferences } from '../dev/host/presets';
+
+import { buildModule, galleryDist, moduleDist, projectRoot } from './build';
+import { duringFrames } from './frames';
+import { growList, layouts, runToBottom } from './member_list';
+import { benchPorts, pagesOrigin, schoolOrigin } from './ports';
+import { GROWN_CLASSROOM_ID, startBenchSchool } from './school';
+import { CPU_SLOWDOWN, launchBrowser, openInHost, setupJson } from './session';
+import { startStaticServer } from './static_server';
+
+import { join } from 'node:path';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  ts: number;
+  args?: { name?: string };
+}
+
+function top<T>(entries: Map<string, number>, count: number, unit: (value: number) => T) {
+  return [...entries]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, value]) => `${unit(value)}  ${key}`);
+}
+
+async function main(): Promise<void> {
+  if (!process.argv.includes('--no-build')) await buildModule();
+  const school = await startBenchSchool(benchPorts.school, pagesOrigin);
+  const pages = await startStaticServer(
+    benchPorts.pages,
+    { '/module/': moduleDist, '/gallery/': galleryDist, '/': join(projectRoot, 'bench', 'pages') },
+    { '/setup.json': setupJson },
+  );
+  const browser = await launchBrowser();
+  try {
+    await fetch(`${schoolOrigin}/__admin/reset`, { method: 'POST' });
+    const layout = layouts.module;
+    const run = await openInHost(
+      browser,
+      {
+        frameUrl: layout.url(GROWN_CLASSROOM_ID),
+        preferences: studentPreferences(schoolOrigin),
+      },
+      { cpuSlowdown: 1 },
+    );
+    await growList(run.frame, layout.list);
+    const rate = Number(
+      process.argv.find((arg) => arg.startsWith('--rate='))?.slice(7) ?? CPU_SLOWDOWN,
+    );
+    await run.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await run.cdp.send('Profiler.enable');
+    await run.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await run.cdp.send('Profiler.start');
+    const events: TraceEvent[] = [];
+    run.cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
+    await run.cdp.send('Tracing.start', {
+      categories:
+        'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,benchmark',
+      transferMode: 'ReportEvents',
+    });
+    const figures = await duringFrames(run.frame, () => runToBottom(run, layout.list));
+    const done = new Promise((resolve) => run.cdp.once('Tracing.tracingComplete', resolve));
+    await run.cdp.send('Tracing.end');
+    await done;
+    const { profile } = (await run.cdp.send('Profiler.stop')) as unknown as {
+      profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+    };
+    console.log('frames', figures);
+
+    const selfTime = new Map<string, number>();
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    profile.samples.forEach((id, index) => {
+      const frame = byId.get(id)?.callFrame;
+      if (!frame) return;
+      const file = frame.url.split('/').pop() ?? '';
+      const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber}`;
+      selfTime.set(key, (selfTime.get(key) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
+    });
+    console.log('\nJS self time (ms):');
+    console.log(top(selfTime, 30, (value) => value.toFixed(1).padStart(8)).join('\n'));
+
+    const mainThreads = new Set(
+      events
+        .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+        .map((event) => event.tid),
+    );
+    const byName = new Map<string, number>();
+    for (const event of events) {
+      if (event.ph !== 'X' || event.dur === undefined || !mainThreads.has(event.tid)) continue;
+      byName.set(event.name, (byName.get(event.name) ?? 0) + event.dur / 1000);
+    }
+    console.log('\nTimeline events, total duration (ms, nested ones counted in each):');
+    console.log(top(byName, 40, (value) => value.toFixed(1).padStart(8)).join('\n'));
+    // What the longest kind of work holds: the events inside it, by name.
+    const main = events.filter(
+      (event) => event.ph === 'X' && event.dur !== undefined && mainThreads.has(event.tid),
+    );
+    for (const outerName of process.argv
+      .filter((arg) => arg.startsWith('--inside='))
+      .map((arg) => arg.slice(9))) {
+      const inside = new Map<string, number>();
+      for (const outer of main.filter((event) => event.name === outerName)) {
+        const end = outer.ts + (outer.dur ?? 0);
+        for (const event of main) {
+          if (event === outer || event.ts < outer.ts || event.ts >= end) continue;
+          inside.set(event.name, (inside.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+        }
+      }
+      console.log(`\nInside ${outerName}:`);
+      console.log(top(inside, 20, (value) => value.toFixed(1).padStart(8)).join('\n'));
+    }
+    await run.context.close();
+  } finally {
+    await browser.close();
+    await school.close();
+    pages.close();
+  }
+}
+
+void main();
