@@ -40,6 +40,7 @@
 // | articles                  | category 1-4  | 学校动态 12, 学习方法 9, 行业资讯 14, 招生公告 none        |
 // |                           | article 1     | updatedTime "2020-05-06T10:20:30+08:00"                    |
 // |                           | articles 2, 3 | empty "picture"; 5, 6 have a time without zone             |
+// |                           | article 3     | body pasted with a script, event handlers and a script link |
 //
 // Course categories are numbered from 1 (编程开发 1 > 前端开发 2 > React 3; 设计 20 > UI设计 21, a
 // second level without children; 语言 28 > 英语 29 > 雅思 30; 公开课 50 has no children), classroom
