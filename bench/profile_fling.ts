@@ -1,6 +1,8 @@
 // `npx tsx bench/profile_fling.ts`: one 4× fling of the grown member list under the CPU profiler
 // and a timeline trace, printing where the main thread's time went. For finding slow frames;
 // `npm run bench` is what measures them.
+import { join } from 'node:path';
+
 import { studentPreferences } from '../dev/host/presets';
 
 import { buildModule, galleryDist, moduleDist, projectRoot } from './build';
@@ -11,7 +13,6 @@ import { GROWN_CLASSROOM_ID, startBenchSchool } from './school';
 import { CPU_SLOWDOWN, launchBrowser, openInHost, setupJson } from './session';
 import { startStaticServer } from './static_server';
 
-import { join } from 'node:path';
 
 interface ProfileNode {
   id: number;
@@ -120,6 +121,20 @@ async function main(): Promise<void> {
       }
       console.log(`\nInside ${outerName}:`);
       console.log(top(inside, 20, (value) => value.toFixed(1).padStart(8)).join('\n'));
+    }
+    if (process.argv.includes('--tasks')) {
+      // The longest tasks and the biggest events inside each.
+      const tasks = main.filter((event) => event.name === 'RunTask');
+      tasks.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
+      for (const task of tasks.slice(0, 12)) {
+        const end = task.ts + (task.dur ?? 0);
+        const inner = main
+          .filter((event) => event !== task && event.ts >= task.ts && event.ts < end)
+          .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+          .slice(0, 8)
+          .map((event) => `${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)}`);
+        console.log(`\ntask ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${inner.join(', ')}`);
+      }
     }
     await run.context.close();
   } finally {

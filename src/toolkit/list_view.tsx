@@ -1,10 +1,12 @@
 import {
+  memo,
   startTransition,
   useCallback,
   useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
+  type RefObject,
   type ReactNode,
 } from 'react';
 
@@ -147,35 +149,18 @@ export function ListView({
 
   const chunks: ReactNode[] = [];
   for (let chunk = 0; chunk < chunkCount; chunk++) {
-    const first = chunk * CHUNK_SIZE;
     const isBuilt = built === null || (chunk >= built.first && chunk <= built.last);
-    const rows: ReactNode[] = [];
-    if (isBuilt) {
-      for (let index = first; index < first + rowsIn(chunk); index++) {
-        rows.push(
-          <div key={index} className="list-view-row">
-            {itemBuilder(index)}
-          </div>,
-        );
-      }
-    }
     chunks.push(
-      <div
-        key={first}
-        ref={(element) => {
-          if (element) chunkElements.current.set(chunk, element);
-          else chunkElements.current.delete(chunk);
-        }}
-        className="list-view-chunk"
-        data-built={isBuilt}
-        style={
-          isBuilt
-            ? chunkStyle(rowsIn(chunk), itemExtentEstimate)
-            : { height: built.heights[chunk] ?? rowsIn(chunk) * itemExtentEstimate }
-        }
-      >
-        {rows}
-      </div>,
+      <ListChunk
+        key={chunk}
+        chunk={chunk}
+        rowCount={rowsIn(chunk)}
+        itemBuilder={itemBuilder}
+        // A block not built keeps the height it had; a built one only needs its estimate.
+        height={isBuilt ? undefined : (built.heights[chunk] ?? rowsIn(chunk) * itemExtentEstimate)}
+        itemExtentEstimate={itemExtentEstimate}
+        elements={chunkElements}
+      />,
     );
   }
 
@@ -195,3 +180,52 @@ export function ListView({
     </div>
   );
 }
+
+interface ListChunkProps {
+  chunk: number;
+  rowCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  /** The height of a block that is not built; a built block has none. */
+  height: number | undefined;
+  itemExtentEstimate: number;
+  elements: RefObject<Map<number, HTMLDivElement>>;
+}
+
+/**
+ * One block of rows. Drawn again only when its own props change, so a scroll that builds one
+ * block and drops another does not redraw the rows of all the others.
+ */
+const ListChunk = memo(function ListChunk({
+  chunk,
+  rowCount,
+  itemBuilder,
+  height,
+  itemExtentEstimate,
+  elements,
+}: ListChunkProps) {
+  const first = chunk * CHUNK_SIZE;
+  const isBuilt = height === undefined;
+  const rows: ReactNode[] = [];
+  if (isBuilt) {
+    for (let index = first; index < first + rowCount; index++) {
+      rows.push(
+        <div key={index} className="list-view-row">
+          {itemBuilder(index)}
+        </div>,
+      );
+    }
+  }
+  return (
+    <div
+      ref={(element) => {
+        if (element) elements.current.set(chunk, element);
+        else elements.current.delete(chunk);
+      }}
+      className="list-view-chunk"
+      data-built={isBuilt}
+      style={isBuilt ? chunkStyle(rowCount, itemExtentEstimate) : { height }}
+    >
+      {rows}
+    </div>
+  );
+});
