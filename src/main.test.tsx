@@ -16,6 +16,13 @@ function answeringHostAtOnce(preferences: Record<string, string>) {
   };
 }
 
+// Each test starts the whole module, whose first page's code then loads and renders on its own:
+// let that finish inside the test's environment, not after it has been torn down.
+afterEach(async () => {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+});
+
 describe('main', () => {
   it('leaves no unhandled rejection when the host answers an invalid user at once', async () => {
     const unhandled = vi.fn();
