@@ -111,6 +111,8 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
   const depth = useRef(1);
   const modals = useRef<ModalRecord[]>([]);
   const lastModalId = useRef(0);
+  // Not Array.prototype.at: the oldest WebViews the module supports lack it.
+  const topmostModal = (): ModalRecord | undefined => modals.current[modals.current.length - 1];
 
   const popTo = useCallback((newDepth: number) => {
     depth.current = newDepth;
@@ -118,7 +120,7 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
   }, []);
 
   const historyState = useCallback(
-    (modalId = modals.current.at(-1)?.id ?? 0): HistoryState => ({
+    (modalId = topmostModal()?.id ?? 0): HistoryState => ({
       navigatorDepth: depth.current,
       modalId,
     }),
@@ -149,7 +151,7 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
         // An entry of its own, so that the back key lands below the modal and closes it.
         if (ownsHistory) window.history.pushState(historyState(record.id), '');
         return {
-          isTopmost: () => modals.current.at(-1) === record,
+          isTopmost: () => topmostModal() === record,
           leave() {
             if (!modals.current.includes(record)) return;
             modals.current = modals.current.filter((modal) => modal !== record);

@@ -16,6 +16,11 @@ export function PageMainLoading({ futures, builder }: PageMainLoadingProps) {
     });
   }, [futures]);
 
-  if (!results) return <div style={{ position: 'absolute', inset: 0, background: '#fff' }} />;
+  if (!results)
+    return (
+      <div
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, background: '#fff' }}
+      />
+    );
   return builder(results);
 }
