@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
+import { buildDevHost } from '../webkit/production_build';
 import { serveDirectories, type StaticServer } from '../webkit/static_server';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -65,15 +65,7 @@ export async function startProductionSite(
     logLevel: 'warn',
     build: { outDir: moduleDir, emptyOutDir: true },
   });
-  await build({
-    configFile: false,
-    root: join(projectRoot, 'dev/host'),
-    cacheDir: join(scratch, 'host-cache'),
-    logLevel: 'warn',
-    plugins: [react()],
-    define: { __DEV_HOST_CONFIG__: JSON.stringify({ moduleOrigin, schoolUrl, hostOrigin }) },
-    build: { outDir: hostDir, emptyOutDir: true },
-  });
+  await buildDevHost({ moduleOrigin, schoolUrl, hostOrigin }, hostDir, join(scratch, 'host-cache'));
   const servers: StaticServer[] = [
     await serveDirectories([moduleDir], ports.module),
     await serveDirectories([hostDir], ports.host),

@@ -26,6 +26,24 @@ export interface DevHostOrigins {
   hostOrigin: string;
 }
 
+/** A production build of the dev host, for the module at `origins.moduleOrigin`, into `outDir`. */
+export async function buildDevHost(
+  origins: DevHostOrigins,
+  outDir: string,
+  cacheDir: string,
+): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(projectRoot, 'dev/host'),
+    // The dev host is not shipped: its build keeps its own cache apart from the module's.
+    cacheDir,
+    logLevel: 'warn',
+    plugins: [react()],
+    define: { __DEV_HOST_CONFIG__: JSON.stringify(origins) },
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
 export async function buildPages(origins: DevHostOrigins): Promise<BuiltPages> {
   const scratch = await mkdtemp(join(tmpdir(), 'webkit-journeys-'));
   const galleryDir = join(scratch, 'gallery');
@@ -42,15 +60,6 @@ export async function buildPages(origins: DevHostOrigins): Promise<BuiltPages> {
       rolldownOptions: { input: join(projectRoot, 'dev/gallery/index.html') },
     },
   });
-  await build({
-    configFile: false,
-    root: join(projectRoot, 'dev/host'),
-    // The dev host is not shipped: its build keeps its own cache apart from the module's.
-    cacheDir: join(scratch, 'host-cache'),
-    logLevel: 'warn',
-    plugins: [react()],
-    define: { __DEV_HOST_CONFIG__: JSON.stringify(origins) },
-    build: { outDir: hostDir, emptyOutDir: true },
-  });
+  await buildDevHost(origins, hostDir, join(scratch, 'host-cache'));
   return { moduleDir: join(projectRoot, 'dist'), galleryDir, hostDir };
 }
