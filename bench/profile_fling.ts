@@ -1,6 +1,7 @@
 // `npx tsx bench/profile_fling.ts`: one 4× fling of the grown member list under the CPU profiler
 // and a timeline trace, printing where the main thread's time went. For finding slow frames;
 // `npm run bench` is what measures them.
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { studentPreferences } from '../dev/host/presets';
@@ -12,7 +13,6 @@ import { benchPorts, pagesOrigin, schoolOrigin } from './ports';
 import { GROWN_CLASSROOM_ID, startBenchSchool } from './school';
 import { CPU_SLOWDOWN, launchBrowser, openInHost, setupJson } from './session';
 import { startStaticServer } from './static_server';
-
 
 interface ProfileNode {
   id: number;
@@ -57,6 +57,13 @@ async function main(): Promise<void> {
       { cpuSlowdown: 1 },
     );
     await growList(run.frame, layout.list);
+    // To see what the page's console lines cost: without them, the same fling.
+    if (process.argv.includes('--no-console')) {
+      await run.frame.evaluate(() => (console.log = () => undefined));
+    }
+    // A style sheet added for the fling, to see what a change of the rows' drawing would gain.
+    const trialCss = process.argv.find((arg) => arg.startsWith('--css='))?.slice(6);
+    if (trialCss) await run.frame.addStyleTag({ content: trialCss });
     const rate = Number(
       process.argv.find((arg) => arg.startsWith('--rate='))?.slice(7) ?? CPU_SLOWDOWN,
     );
@@ -79,6 +86,8 @@ async function main(): Promise<void> {
       profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
     };
     console.log('frames', figures);
+    const traceFile = process.argv.find((arg) => arg.startsWith('--trace-file='))?.slice(13);
+    if (traceFile) await writeFile(traceFile, JSON.stringify(events));
 
     const selfTime = new Map<string, number>();
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
