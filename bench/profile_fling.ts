@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     await fetch(`${schoolOrigin}/__admin/reset`, { method: 'POST' });
-    const layout = layouts.module;
+    const layout = layouts[process.argv.includes('--reference') ? 'reference' : 'module'];
     const run = await openInHost(
       browser,
       {
@@ -68,9 +68,11 @@ async function main(): Promise<void> {
       process.argv.find((arg) => arg.startsWith('--rate='))?.slice(7) ?? CPU_SLOWDOWN,
     );
     await run.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // The JS profiler's sampling costs the page time of its own; without it the trace is truer.
+    const jsProfile = !process.argv.includes('--no-js-profile');
     await run.cdp.send('Profiler.enable');
     await run.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await run.cdp.send('Profiler.start');
+    if (jsProfile) await run.cdp.send('Profiler.start');
     const events: TraceEvent[] = [];
     run.cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
     await run.cdp.send('Tracing.start', {
@@ -82,9 +84,11 @@ async function main(): Promise<void> {
     const done = new Promise((resolve) => run.cdp.once('Tracing.tracingComplete', resolve));
     await run.cdp.send('Tracing.end');
     await done;
-    const { profile } = (await run.cdp.send('Profiler.stop')) as unknown as {
-      profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-    };
+    const { profile } = jsProfile
+      ? ((await run.cdp.send('Profiler.stop')) as unknown as {
+          profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+        })
+      : { profile: { nodes: [], samples: [], timeDeltas: [] } };
     console.log('frames', figures);
     const traceFile = process.argv.find((arg) => arg.startsWith('--trace-file='))?.slice(13);
     if (traceFile) await writeFile(traceFile, JSON.stringify(events));
