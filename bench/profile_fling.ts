@@ -74,7 +74,10 @@ async function main(): Promise<void> {
     await run.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     if (jsProfile) await run.cdp.send('Profiler.start');
     const events: TraceEvent[] = [];
-    run.cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
+    // The protocol types trace events as plain records; these carry the fields read below.
+    run.cdp.on('Tracing.dataCollected', ({ value }) =>
+      events.push(...(value as unknown as TraceEvent[])),
+    );
     await run.cdp.send('Tracing.start', {
       categories:
         'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,benchmark',
