@@ -1,33 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react';
 
-import { User } from '../entity/user';
 import { getHostBridge, METHOD_CHANNEL } from '../platform/host_bridge';
 import { stubSchoolFetch, type FakeSchool } from '../test_support/fake_school_fetch';
+import {
+  COURSES_PATH as COURSES,
+  IS_FOLLOWED_PATH as IS_FOLLOWED,
+  loginUser,
+  PROFILE_PATH as PROFILE,
+} from '../test_support/profile_fixtures';
 import { renderPage } from '../test_support/render_page';
 import { SchoolData } from '../utils/school_data';
 
 import { PageStudentProfile } from './page_student_profile';
 
-const PROFILE = '/mapi_v2/User/getUserInfo';
-const COURSES = '/mapi_v2/Course/getLearningCourseWithoutToken';
-const IS_FOLLOWED = '/mapi_v2/User/searchUserIsFollowed';
 const FOLLOW = '/mapi_v2/User/follow';
 const UNFOLLOW = '/mapi_v2/User/unfollow';
-
-const loginUser = new User({
-  id: 1001,
-  email: undefined,
-  nickname: '林小雨',
-  smallAvatar: undefined,
-  mediumAvatar: undefined,
-  largeAvatar: undefined,
-  gender: undefined,
-  signature: undefined,
-  avatar: undefined,
-  following: 0,
-  follower: 0,
-  about: undefined,
-});
 
 const profileJson = {
   id: '42',
