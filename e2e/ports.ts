@@ -17,6 +17,9 @@ export const e2ePorts = {
   firstSchool: 8797 + portOffset,
   /** This worker's school server. */
   school: 8797 + portOffset + workerSlot,
+  /** This worker's built module and dev host, for the specs that run the production build. */
+  builtModule: 5600 + portOffset + 2 * workerSlot,
+  builtHost: 5601 + portOffset + 2 * workerSlot,
 };
 
 export const e2eHostOrigin = `http://localhost:${e2ePorts.host}`;

@@ -37,7 +37,7 @@ export const test = base.extend<{ moduleBuild: 'dev' | 'production'; site: Site 
   moduleBuild: ['dev', { option: true }],
   sitePorts: [
     // eslint-disable-next-line no-empty-pattern -- Playwright names a fixture's own fixtures here.
-    async ({}, use) => use(await chooseSitePorts()),
+    async ({}, use) => use(chooseSitePorts()),
     { scope: 'worker' },
   ],
   school: [

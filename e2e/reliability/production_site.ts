@@ -1,13 +1,13 @@
 // The module as it ships (the production build, whose index.html carries the security policy),
 // shown by a build of the dev host; both served as plain files from ports of their own.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'vite';
 
+import { e2ePorts } from '../ports';
 import { buildDevHost } from '../webkit/production_build';
 import { serveDirectories, type StaticServer } from '../webkit/static_server';
 
@@ -24,24 +24,12 @@ export interface SitePorts {
   host: number;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-/** Two free ports, chosen ahead so that the school can allow the module's origin from the start. */
-export async function chooseSitePorts(): Promise<SitePorts> {
-  return { module: await freePort(), host: await freePort() };
+/**
+ * This worker's two ports, known ahead so that the school can allow the module's origin from the
+ * start; fixed per worker, so that no other worker can take them meanwhile.
+ */
+export function chooseSitePorts(): SitePorts {
+  return { module: e2ePorts.builtModule, host: e2ePorts.builtHost };
 }
 
 export function siteModuleOrigin(ports: SitePorts): string {
