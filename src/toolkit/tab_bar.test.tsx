@@ -43,6 +43,15 @@ function renderTabs(controller: TabController) {
 
 const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
 
+/** Scrolls the view through `positions`, then lets it rest longer than the settle time. */
+function scrollThenRest(view: Element, positions: number[]) {
+  for (const scrollLeft of positions) {
+    setScrollMetrics(view, { scrollLeft });
+    view.dispatchEvent(new Event('scroll'));
+  }
+  vi.advanceTimersByTime(500);
+}
+
 describe('TabController', () => {
   it('a tap changes the index first and completes once the view has arrived', () => {
     const controller = new TabController(3);
@@ -110,19 +119,13 @@ describe('TabBar with TabView', () => {
       setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
       act(() => {
         view.dispatchEvent(new Event('touchstart', { bubbles: true }));
-        for (const scrollLeft of [100, 300, 500]) {
-          setScrollMetrics(view, { scrollLeft });
-          view.dispatchEvent(new Event('scroll'));
-        }
-        vi.advanceTimersByTime(500);
+        scrollThenRest(view, [100, 300, 500]);
       });
       expect([controller.animationValue, seen]).toEqual([500 / 390, []]);
 
       act(() => {
         view.dispatchEvent(new Event('touchend', { bubbles: true }));
-        setScrollMetrics(view, { scrollLeft: 780 });
-        view.dispatchEvent(new Event('scroll'));
-        vi.advanceTimersByTime(500);
+        scrollThenRest(view, [780]);
       });
       expect(seen).toEqual([2]);
       expect(selectedTab()).toBe('活动');
@@ -144,20 +147,12 @@ describe('TabBar with TabView', () => {
       fireEvent.click(screen.getByRole('tab', { name: '活动' }));
       act(() => {
         // Passing over the second page, then a pause longer than the rest time.
-        for (const scrollLeft of [200, 390, 450]) {
-          setScrollMetrics(view, { scrollLeft });
-          view.dispatchEvent(new Event('scroll'));
-        }
-        vi.advanceTimersByTime(500);
+        scrollThenRest(view, [200, 390, 450]);
       });
       expect(scrollTo).toHaveBeenLastCalledWith({ left: 780, behavior: 'smooth' });
       expect(seen).toEqual([]);
 
-      act(() => {
-        setScrollMetrics(view, { scrollLeft: 780 });
-        view.dispatchEvent(new Event('scroll'));
-        vi.advanceTimersByTime(500);
-      });
+      act(() => scrollThenRest(view, [780]));
       expect(seen).toEqual([2]);
       expect(selectedTab()).toBe('活动');
     } finally {
@@ -176,19 +171,11 @@ describe('TabBar with TabView', () => {
       Object.defineProperty(view, 'scrollTo', { value: scrollTo });
 
       // A mouse wheel that WebKit does not snap after, with no scrollend to follow.
-      act(() => {
-        setScrollMetrics(view, { scrollLeft: 280 });
-        view.dispatchEvent(new Event('scroll'));
-        vi.advanceTimersByTime(500);
-      });
+      act(() => scrollThenRest(view, [280]));
       expect(scrollTo).toHaveBeenCalledWith({ left: 390, behavior: 'smooth' });
       expect(seen).toEqual([]);
 
-      act(() => {
-        setScrollMetrics(view, { scrollLeft: 390 });
-        view.dispatchEvent(new Event('scroll'));
-        vi.advanceTimersByTime(500);
-      });
+      act(() => scrollThenRest(view, [390]));
       expect(seen).toEqual([1]);
       expect(selectedTab()).toBe('公告');
     } finally {
