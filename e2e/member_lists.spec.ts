@@ -127,20 +127,30 @@ test('scrolls the 320 members of a classroom to the end page by page, each once 
   const cdp = await openModuleAt(page, '/page_classroom_student_list?classroomId=5');
   await expect(topPage(page).getByText('班级学员')).toBeVisible();
   await expect.poll(() => lastNicknames(page, 10)).toEqual(expected.slice(0, 10));
-  // Each new page shows up as the end of the list, right after the rows held before.
-  for (let held = 10; held < 320; held += 10) {
-    if (held === 160) {
+  // Each new page shows up as the end of the list. A fling may reach the end twice and bring two
+  // pages; the request log below still shows each page asked for once, in order.
+  const endOfLatestPage = () => requested().length * 10;
+  let delayed = false;
+  for (let held = 10; held < 320; held = endOfLatestPage()) {
+    const delay = !delayed && held >= 160;
+    if (delay) {
       // This page comes late, so the footer can be seen saying that it is on its way.
+      delayed = true;
       await page.request.post(`${e2eSchoolOrigin}/__admin/behaviour`, {
-        data: { pathPrefix: `${path}?classRoomId=5&start=160`, delayMs: 2000, times: 1 },
+        data: { pathPrefix: `${path}?classRoomId=5&start=${held}`, delayMs: 2000, times: 1 },
       });
     }
     await swipeToEnd(page, cdp, async () => requested().length > held / 10);
-    if (held === 160) {
+    if (delay) {
       await expect(footer(page)).toHaveText('正在加载中...');
       await screenshotModule(page, 'member_list_mid_scroll');
     }
-    await expect.poll(() => lastNicknames(page, 10)).toEqual(expected.slice(held, held + 10));
+    await expect
+      .poll(async () => {
+        const end = endOfLatestPage();
+        return (await lastNicknames(page, 10)).join() === expected.slice(end - 10, end).join();
+      })
+      .toBe(true);
   }
   await swipeToEnd(page, cdp, async () => false);
   await expect(footer(page)).toHaveText('没有更多数据');
