@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
 import { settleAnswers, stubSchoolFetch, type FakeSchool } from '../test_support/fake_school_fetch';
 import { setScrollMetrics } from '../test_support/list_view_test_utils';
@@ -200,7 +200,8 @@ describe('PageArticleList rows', () => {
     await answer(1, articlesJson(itemJson(11), itemJson(17)));
     fireEvent.click(within(tabPage(0)).getByText('文章 17'));
     await screen.findByText('资讯详情');
-    expect(school.to('/api/articles/17')).toHaveLength(1);
+    // The article page asks once it is drawn, which may be a moment after its title shows.
+    await waitFor(() => expect(school.to('/api/articles/17')).toHaveLength(1));
     expect(screen.getByText('文章 11').closest('[data-covered]')).toHaveAttribute(
       'data-covered',
       'true',
