@@ -1,4 +1,3 @@
-import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
@@ -36,9 +35,20 @@ const contentSecurityPolicyTag: Plugin = {
   },
 };
 
+// The code is written against the React API and runs on Preact, which is a fraction of its size.
+export const reactOnPreact = {
+  'react-dom/client': 'preact/compat/client',
+  'react-dom/test-utils': 'preact/test-utils',
+  'react-dom': 'preact/compat',
+  'react/jsx-runtime': 'preact/jsx-runtime',
+  'react/jsx-dev-runtime': 'preact/jsx-runtime',
+  react: 'preact/compat',
+};
+
 export default defineConfig({
   base: './',
-  plugins: [react(), contentSecurityPolicyTag],
+  plugins: [contentSecurityPolicyTag],
+  resolve: { alias: reactOnPreact },
   // Found up front, so that no page load in the dev server waits for a late dependency reload.
   optimizeDeps: { entries: ['index.html', 'dev/gallery/index.html'] },
   build: {
@@ -52,5 +62,11 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // Its ES module build, loaded through the aliases above, so that the tests and the module
+    // share one Preact.
+    alias: {
+      '@testing-library/react': '@testing-library/react/dist/@testing-library/react.esm.js',
+    },
+    server: { deps: { inline: ['@testing-library/react'] } },
   },
 });

@@ -1,8 +1,9 @@
 // Starts the dev school server, the module and the dev host for development and the end-to-end tests.
 import { fileURLToPath } from 'node:url';
 
-import react from '@vitejs/plugin-react';
 import { createServer } from 'vite';
+
+import { reactOnPreact } from '../vite.config';
 
 import { devConfig, hostOrigin, hostUrl, moduleOrigin, schoolUrl } from './dev_config';
 import { startSchoolServer } from './school/server';
@@ -29,7 +30,7 @@ async function start(): Promise<void> {
     configFile: false,
     // Its own dependency cache: sharing the module server's would let one overwrite the other's.
     cacheDir: fileURLToPath(new URL('../node_modules/.vite-dev-host', import.meta.url)),
-    plugins: [react()],
+    resolve: { alias: reactOnPreact },
     define: {
       __DEV_HOST_CONFIG__: JSON.stringify({
         moduleOrigin,

@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+
+import { reactOnPreact } from '../../vite.config';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 const viteConfig = join(projectRoot, 'vite.config.ts');
@@ -38,7 +39,7 @@ export async function buildDevHost(
     // The dev host is not shipped: its build keeps its own cache apart from the module's.
     cacheDir,
     logLevel: 'warn',
-    plugins: [react()],
+    resolve: { alias: reactOnPreact },
     define: { __DEV_HOST_CONFIG__: JSON.stringify(origins) },
     build: { outDir, emptyOutDir: true },
   });

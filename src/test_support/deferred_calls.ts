@@ -1,6 +1,6 @@
 // Stands in for an asynchronous method of a service: records every call and leaves each answer
 // to the test, which releases them one at a time and in any order.
-import { act } from 'react';
+import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 
 import { settle } from './paged_list_test_server';

@@ -1,5 +1,5 @@
 // For tests in an environment without layout (jsdom): give a scroll view the sizes a browser would.
-import { act } from 'react';
+import { act } from '@testing-library/react';
 
 export interface ScrollMetrics {
   scrollTop?: number;

@@ -1,5 +1,5 @@
 // A one-finger pull-down gesture, for the pull-down refresh of list screens in jsdom.
-import { act } from 'react';
+import { act } from '@testing-library/react';
 
 /** Drags one finger on `target` from y 100 down by `distance`, far enough to refresh by default. */
 export function pullDown(target: Element, distance = 300): void {
