@@ -167,7 +167,7 @@ describe('PageMoreCourseSetList', () => {
     const { answerPage } = openBrowser();
     await answerPage(25);
     scrollToEnd();
-    expect(screen.getByText('正在加载中...')).toHaveStyle({ color: 'rgb(199, 18, 3)' });
+    expect(await screen.findByText('正在加载中...')).toHaveStyle({ color: 'rgb(199, 18, 3)' });
   });
 
   it('shows only the footer before the first page, and the empty view after an empty one', async () => {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 
@@ -242,7 +242,9 @@ describe('PageSearch', () => {
       await setup.answerBoth(courseSetTotal, classroomTotal);
       await userEvent.click(screen.getByRole('button', { name: '更多' }));
       expect(await screen.findByText('书法', { selector: '.title-bar-title' })).toBeVisible();
-      expect(setup[which].calls.at(-1)).toMatchObject({ title: '书法', offset: 0, limit: 10 });
+      await waitFor(() =>
+        expect(setup[which].calls.at(-1)).toMatchObject({ title: '书法', offset: 0, limit: 10 }),
+      );
     },
   );
 });

@@ -148,8 +148,8 @@ describe('PageUserProfile', () => {
 
   it('saves the three fields as typed, without a file id, and says so', async () => {
     const school = await openLoadedEditor();
-    fireEvent.change(nicknameField(), { target: { value: '' } });
-    fireEvent.change(signatureField(), { target: { value: '  两行\n签名 ' } });
+    fireEvent.input(nicknameField(), { target: { value: '' } });
+    fireEvent.input(signatureField(), { target: { value: '  两行\n签名 ' } });
     fireEvent.click(radio('男'));
     expect(await save(school)).toEqual([
       ['profile[nickname]', ''],

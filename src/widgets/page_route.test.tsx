@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 
 import { getHostBridge } from '../platform/host_bridge';
@@ -60,7 +60,8 @@ describe('a page that fails', () => {
         [`PageBroken failed: ${reason}`],
       ]);
       expect(screen.getByText('the page below')).toBeInTheDocument();
-      expect(new WidgetManager().pages).toHaveLength(2);
+      // Pages register in an effect, which Preact runs after the paint.
+      await waitFor(() => expect(new WidgetManager().pages).toHaveLength(2));
 
       fireEvent.click(backArrows()[0]!);
       expect(log).toHaveBeenCalledWith('close2');
