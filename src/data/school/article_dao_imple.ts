@@ -1,3 +1,4 @@
+// The file name (with "imple") is kept as the module's layout names it; it is not a typo to fix.
 import { Article } from '../../entity/article';
 import { ArticleCategory } from '../../entity/article_category';
 import { ArticleItem } from '../../entity/article_item';
