@@ -38,6 +38,11 @@ const footer = (page: Page) => topPage(page).locator('.paged-list-footer');
  */
 async function openModuleAt(page: Page, route: string): Promise<CDPSession> {
   await page.goto('/');
+  return startModuleAt(page, route);
+}
+
+/** Starts the module again at `route` in the dev host that is open. */
+async function startModuleAt(page: Page, route: string): Promise<CDPSession> {
   await page.getByTestId('initial-route').fill(route);
   await page.getByTestId('start-module').dispatchEvent('click');
   return page.context().newCDPSession(page);
@@ -231,15 +236,18 @@ test('a course without members shows the empty view, whose link asks again', asy
 });
 
 test('opens the announcements of a course and of a classroom', async ({ page }) => {
+  // The dev host first starts the module at its stored route; those requests are not this test's.
+  await page.goto('/');
+  await expect(page.getByTestId('start-outcome')).toHaveAttribute('data-status', 'started');
   const schoolRequests = recordSchoolRequests(page);
-  await openModuleAt(page, '/page_notice_list?targetType=course&targetId=1');
+  await startModuleAt(page, '/page_notice_list?targetType=course&targetId=1');
   await expect(topPage(page).getByText('课程公告')).toBeVisible();
   await expect(rows(page)).toHaveCount(3);
   await expect(footer(page)).toHaveText('没有更多数据');
   await expect(rows(page).first().locator('.html-view strong')).not.toHaveCount(0);
   await screenshotModule(page, 'notice_list_course');
 
-  await openModuleAt(page, '/page_notice_list?targetType=classroom&targetId=3');
+  await startModuleAt(page, '/page_notice_list?targetType=classroom&targetId=3');
   await expect(topPage(page).getByText('班级公告')).toBeVisible();
   await expect(rows(page)).toHaveCount(10);
   await expect(footer(page)).toHaveText('最多只显示10条公告');
