@@ -1,10 +1,6 @@
-import { useRef, useState } from 'react';
-
 import { MorvekColors } from '../config/morvek_colors';
 import type { Classroom } from '../entity/classroom';
 import type { CourseSet } from '../entity/course_set';
-import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
-import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
 import { BackArrow } from '../toolkit/back_arrow';
 import { argbToCss } from '../toolkit/colors';
 import { ListView } from '../toolkit/list_view';
@@ -21,6 +17,9 @@ import {
 import { EmptyView, LoadingView } from '../widgets/list_states';
 import { lazyPage, lazyPageRoute } from '../widgets/page_route';
 
+import { arrayResult, ListItemType, type MoreKind, type SearchItem } from './page_search_model';
+import { useSearchState } from './page_search_state';
+
 import './page_search.css';
 
 const courseSetResultPage = lazyPage(
@@ -30,115 +29,13 @@ const classroomResultPage = lazyPage(
   async () => (await import('./page_search_classroom_result')).PageSearchClassroomResult,
 );
 
-/** Hits of each kind shown here; a section with more ends with "更多". */
-const SECTION_SIZE = 5;
 const white = '#fff';
-
-export const ListItemType = {
-  CourseSetTag: 'CourseSetTag',
-  CourseSet: 'CourseSet',
-  CourseSetMore: 'CourseSetMore',
-  ClassroomTag: 'ClassroomTag',
-  Classroom: 'Classroom',
-  ClassroomMore: 'ClassroomMore',
-} as const;
-export type ListItemType = (typeof ListItemType)[keyof typeof ListItemType];
-
-type MoreKind = typeof ListItemType.CourseSetMore | typeof ListItemType.ClassroomMore;
-
-/** One row of the result list. */
-export type SearchItem =
-  | { kind: typeof ListItemType.CourseSetTag | typeof ListItemType.ClassroomTag; item: string }
-  | { kind: typeof ListItemType.CourseSet; item: CourseSet }
-  | { kind: typeof ListItemType.Classroom; item: Classroom }
-  | { kind: MoreKind };
-
-/** What the last search found; the totals are absent until a search has completed. */
-export interface SearchResults {
-  courseSets: readonly CourseSet[];
-  classrooms: readonly Classroom[];
-  courseSetTotal: number | undefined;
-  classroomTotal: number | undefined;
-}
-
-const NO_SEARCH_YET: SearchResults = {
-  courseSets: [],
-  classrooms: [],
-  courseSetTotal: undefined,
-  classroomTotal: undefined,
-};
-
-const SEARCH_STARTED: SearchResults = { ...NO_SEARCH_YET, courseSetTotal: 0, classroomTotal: 0 };
-
-/** The rows of the result list: a section per kind that has hits, each with "更多" if it has more. */
-export function arrayResult(results: SearchResults): SearchItem[] {
-  const resultItems: SearchItem[] = [];
-  if (results.courseSets.length > 0) {
-    resultItems.push({ kind: ListItemType.CourseSetTag, item: '课程' });
-    for (const courseSet of results.courseSets) {
-      resultItems.push({ kind: ListItemType.CourseSet, item: courseSet });
-    }
-    if ((results.courseSetTotal ?? 0) > SECTION_SIZE) {
-      resultItems.push({ kind: ListItemType.CourseSetMore });
-    }
-  }
-  if (results.classrooms.length > 0) {
-    resultItems.push({ kind: ListItemType.ClassroomTag, item: '班级' });
-    for (const classroom of results.classrooms) {
-      resultItems.push({ kind: ListItemType.Classroom, item: classroom });
-    }
-    if ((results.classroomTotal ?? 0) > SECTION_SIZE) {
-      resultItems.push({ kind: ListItemType.ClassroomMore });
-    }
-  }
-  return resultItems;
-}
 
 /** A title search over course sets and classrooms, the first five of each kind in two sections. */
 export function PageSearch() {
   const state = useBaseState('PageSearch');
   const navigator = useNavigator();
-  const [courseSetService] = useState(() => new CourseSetServiceImpl());
-  const [classroomService] = useState(() => new ClassroomServiceImpl());
-  const [text, setText] = useState('');
-  // The field's text as it stands when the classroom request goes out, after a round trip.
-  const textNow = useRef('');
-  const [results, setResults] = useState<SearchResults>(NO_SEARCH_YET);
-  const [isSearching, setIsSearching] = useState(false);
-  // Only the latest search may show its results; an older one still under way is dropped.
-  const latestSearch = useRef(0);
-
-  const onTextChange = (changed: string) => {
-    textNow.current = changed;
-    setText(changed);
-  };
-
-  const _search = () => {
-    const search = ++latestSearch.current;
-    const isLatest = () => state.isMounted() && latestSearch.current === search;
-    setResults(SEARCH_STARTED);
-    setIsSearching(true);
-    courseSetService
-      .searchCourseSets(textNow.current.trim(), 0, SECTION_SIZE)
-      .then(async (courseSetResult) => {
-        if (!isLatest()) return;
-        const classroomResult = await classroomService.searchClassrooms(
-          textNow.current.trim(),
-          0,
-          SECTION_SIZE,
-        );
-        if (!isLatest()) return;
-        setIsSearching(false);
-        setResults({
-          courseSets: courseSetResult.data,
-          courseSetTotal: courseSetResult.paging.total,
-          classrooms: classroomResult.data,
-          classroomTotal: classroomResult.paging.total,
-        });
-      })
-      // A failed search keeps the progress indicator until the next search.
-      .catch(() => undefined);
-  };
+  const { text, onTextChange, results, isSearching, _search } = useSearchState(state);
 
   const openMore = (kind: MoreKind) => {
     const keyword = text.trim();
