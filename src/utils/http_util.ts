@@ -21,6 +21,13 @@ export interface HttpTimeouts {
 
 export const DEFAULT_TIMEOUTS: Readonly<HttpTimeouts> = { connectMs: 10000, receiveMs: 3000 };
 
+/**
+ * The slowest uplink an upload is given time for once the browser has sent it all. The browser
+ * counts bytes as sent when they are in the socket's buffers, which on a congested link can hold
+ * megabytes still on their way: the answer cannot come before they have arrived.
+ */
+const SLOWEST_UPLINK_BYTES_PER_SECOND = 64 * 1024;
+
 export type HttpFailureKind = 'status' | 'redirect' | 'timeout' | 'network';
 
 /**
@@ -166,8 +173,9 @@ function statusFailure(request: string, status: number): HttpError | undefined {
 }
 
 /**
- * Posts a multipart form with XMLHttpRequest. The connect limit restarts while the body moves on
- * and once it has all gone, so a slow upload may take as long as it needs and a stalled one fails.
+ * Posts a multipart form with XMLHttpRequest. The connect limit restarts while the body moves on,
+ * so a slow upload may take as long as it needs and a stalled one fails; once it has all gone, the
+ * answer gets that limit plus the time the body may still be travelling.
  *
  * XMLHttpRequest cannot refuse a redirect: it follows it, and only then does responseURL show it.
  * The upload fails all the same, but the browser has already sent it, token and all, to the new
@@ -206,7 +214,10 @@ function uploadWithProgress(
     }
     // Upload listeners go on before send(): the browser reports upload progress only to them.
     xhr.upload.onprogress = () => limit(timeouts.connectMs, 'the upload stalled');
-    xhr.upload.onload = () => limit(timeouts.connectMs, 'no response');
+    xhr.upload.onload = (event) => {
+      const inFlightMs = Math.ceil((event.total / SLOWEST_UPLINK_BYTES_PER_SECOND) * 1000);
+      limit(timeouts.connectMs + inFlightMs, 'no response');
+    };
     xhr.onreadystatechange = () => {
       if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
       const failure =
