@@ -122,22 +122,33 @@ describe('the start-up outcome the host is told', () => {
     ],
     [
       'a school whose host is a number',
-      { school: '{"host":5}' },
-      failedStart('SchoolInfo.host: expected a text or null, found the number 5'),
+      { school: '{"host":73519}' },
+      failedStart('SchoolInfo.host: expected a text or null, found an integer'),
     ],
     [
       'a school that is not JSON',
       { school: 'host=https://school.example' },
-      failedStart('The preference "user" or "school" is not valid JSON'),
+      failedStart('The preference "school" is not valid JSON'),
     ],
+    ...['the-token\nX-Evil: 1', 'the-token\u0000', 'the-token€'].map(
+      (token): [string, Record<string, string>, ReturnType<typeof failedStart>] => [
+        `the token ${JSON.stringify(token)}, which no request header can carry`,
+        { token },
+        failedStart(
+          'The preference "token" cannot be sent in a request header: it holds a line break, ' +
+            'a NUL, another control character or a character outside ISO-8859-1',
+        ),
+      ],
+    ),
   ])(
     'fails for %s, answers the push kept meanwhile with the reason, and quotes no stored text',
     async (_case, preferences, expected) => {
       const sent = nativeHost({ token: 'the-token', ...preferences }, ['/page_search']);
       await startModule('/page_search');
       await vi.waitFor(() => expect(outcomes(sent)).toEqual(expected));
-      const everything = JSON.stringify(sent);
-      for (const stored of ['the-token', 'abc-secret', '林小雨', 'https://school.example'])
+      // The console lines too: a development build copies them to the host.
+      const everything = JSON.stringify([sent, vi.mocked(console.log).mock.calls]);
+      for (const stored of ['the-token', 'abc-secret', '林小雨', 'school.example', '73519'])
         expect(everything).not.toContain(stored);
       expect(document.getElementById('root')?.textContent).toBe('');
     },

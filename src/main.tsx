@@ -1,11 +1,10 @@
 import { createRoot } from 'react-dom/client';
 
-import { RecordFormatError } from './entity/json_reading';
 import { DEFAULT_ROUTE_NAME, MyApp, resolveStartUpRoute } from './my_app';
 import { relayConsoleToHost } from './platform/dev_console_relay';
 import { getHostBridge, targetOriginOf } from './platform/host_bridge';
 import { PageMainLoading } from './ui/page_main_loading';
-import { initSchoolData } from './utils/school_data';
+import { initSchoolData, startFailureReason } from './utils/school_data';
 
 import './toolkit/base.css';
 
@@ -16,19 +15,6 @@ const SUSPENSE_HOLD_MS = 300;
 function initialRouteName(location: Location): string {
   const fragment = location.hash.replace(/^#/, '');
   return fragment === '' ? DEFAULT_ROUTE_NAME : fragment;
-}
-
-/**
- * Why start-up failed, for the host's "startFailed": the record and field at fault, but no stored
- * text, since the module sends the host no preference value.
- */
-function startFailureReason(error: unknown): string {
-  if (error instanceof RecordFormatError) {
-    const found = error.found.startsWith('the text ') ? 'a text' : error.found;
-    return `${error.record}.${error.key}: expected ${error.expected}, found ${found}`;
-  }
-  if (error instanceof SyntaxError) return 'The preference "user" or "school" is not valid JSON';
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function main(): void {

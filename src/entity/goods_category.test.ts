@@ -47,7 +47,7 @@ describe('GoodsCategory', () => {
   it('reads the children before the node, so the deepest error is the one reported', () => {
     const json = { id: 1, code: 'a', name: 'A', children: [{ ...leaf('2', 'B'), id: 'x' }] };
     expect(() => GoodsCategory.fromJson(json)).toThrow(
-      'GoodsCategory.id: expected an integer text, found the text "x"',
+      'GoodsCategory.id: expected an integer text, found a text',
     );
   });
 

@@ -54,9 +54,30 @@ describe('reading rules', () => {
 
   it('names the record, the key and what was found when a rule fails', () => {
     expect(() => read({ id: 12 }).integerText('id')).toThrow(
-      new RecordFormatError('Sample', 'id', 'the number 12', 'an integer text'),
+      new RecordFormatError('Sample', 'id', 'an integer', 'an integer text'),
     );
     expect(() => read({}).integerText('id')).toThrow(/Sample\.id: .*found nothing/);
+  });
+
+  it.each([
+    ['secret-text', 'a text'],
+    ['', 'an empty text'],
+    [73519, 'an integer'],
+    [735.19, 'a number with a fraction'],
+    [2 ** 60, 'an integer too large to hold exactly'],
+    [true, 'a boolean'],
+    [{ secret: 1 }, 'an object'],
+    [['secret'], 'an array'],
+    [null, 'null'],
+  ])('names the kind of %j found, never the value', (value, found) => {
+    const failure = (() => {
+      try {
+        read({ v: value }).integerText('v');
+      } catch (error) {
+        return error as Error;
+      }
+    })();
+    expect(failure?.message).toBe(`Sample.v: expected an integer text, found ${found}`);
   });
 
   it.each([

@@ -47,15 +47,20 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A short description of a decoded JSON value for error messages. */
+/**
+ * The kind of a decoded JSON value for error messages, never the value: the messages reach console
+ * lines and the host, and the values may be a user's data or the host's stored preferences.
+ */
 function describeJson(value: unknown): string {
   if (value === undefined) return 'nothing (missing key)';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'string')
-    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
-  if (typeof value === 'number') return `the number ${value}`;
-  if (typeof value === 'boolean') return `the boolean ${value}`;
+  if (typeof value === 'string') return value === '' ? 'an empty text' : 'a text';
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value)) return 'a number with a fraction';
+    return Number.isSafeInteger(value) ? 'an integer' : 'an integer too large to hold exactly';
+  }
+  if (typeof value === 'boolean') return 'a boolean';
   return 'an object';
 }
 

@@ -50,6 +50,8 @@ export function stubSchoolFetch(): FakeSchool {
     version: '1.0',
   });
 
+  // Without XMLHttpRequest HttpUtil sends uploads through fetch too, so this fake sees them.
+  vi.stubGlobal('XMLHttpRequest', undefined);
   vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
     const address = new URL(url);
     return new Promise<Response>((resolve) => {

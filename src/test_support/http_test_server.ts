@@ -29,6 +29,15 @@ export interface ScriptedAnswer {
   stallAfter?: string;
   /** Send the body in these pieces, one every `intervalMs`. */
   trickle?: { parts: string[]; intervalMs: number };
+  /** Read the request's body at this pace, as a slow uplink would let it through. */
+  readBytesPerSecond?: number;
+  /** Read this much of the request's body, then no more: the upload stalls until the server closes. */
+  stopReadingAfter?: number;
+}
+
+export interface TestServerOptions {
+  /** Let pages of any origin call it, preflights answered without being recorded. */
+  cors?: boolean;
 }
 
 export interface TestServer {
@@ -51,17 +60,23 @@ function pairs(rawHeaders: string[]): [string, string][] {
   return result;
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function readBody(request: IncomingMessage, answer: ScriptedAnswer): Promise<string> {
+  const chunks: Buffer[] = [];
+  let received = 0;
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    chunks.push(chunk);
+    received += chunk.length;
+    // While the loop waits nothing is read, so the sender's socket fills up and its upload slows.
+    if (answer.stopReadingAfter !== undefined && received >= answer.stopReadingAfter) {
+      await new Promise(() => {});
+    }
+    if (answer.readBytesPerSecond) await sleep((chunk.length / answer.readBytesPerSecond) * 1000);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 async function respond(response: ServerResponse, answer: ScriptedAnswer): Promise<void> {
@@ -89,12 +104,25 @@ async function respond(response: ServerResponse, answer: ScriptedAnswer): Promis
   response.end(body);
 }
 
-export async function startTestServer(): Promise<TestServer> {
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST',
+  'Access-Control-Allow-Headers': '*',
+};
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
   let current: ScriptedAnswer = { text: '' };
   const server = createServer((request, response) => {
+    if (options.cors) {
+      for (const [name, value] of Object.entries(corsHeaders)) response.setHeader(name, value);
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204).end();
+        return;
+      }
+    }
     const answer = current;
-    readBody(request)
+    readBody(request, answer)
       .then((body) => {
         requests.push({
           method: request.method ?? '',

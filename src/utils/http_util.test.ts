@@ -3,10 +3,19 @@ import { SchoolInfo } from '../entity/school_info';
 import { headerValue, startTestServer, type TestServer } from '../test_support/http_test_server';
 import { TEST_TOKEN, moduleHeaders, setUpSchoolUnderTest } from '../test_support/school_under_test';
 
-import { HttpError, HttpUtil, MODULE_USER_AGENT, VERSIONED_ACCEPT } from './http_util';
+import {
+  HttpError,
+  HttpUtil,
+  MODULE_USER_AGENT,
+  VERSIONED_ACCEPT,
+  type HttpTimeouts,
+} from './http_util';
 import { SchoolData } from './school_data';
 
 const school = setUpSchoolUnderTest();
+
+/** Short limits, so that a test of a time-out waits a fraction of a second. */
+const shortTimeouts: HttpTimeouts = { connectMs: 400, receiveMs: 200 };
 
 function consoleLines() {
   const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -32,17 +41,82 @@ describe('HttpUtil', () => {
     expect(() => new HttpUtil()).toThrow('No school host is stored');
   });
 
-  it.each(['school.example', '/api', '//school.example', 'ftp://school.example', 'javascript:1'])(
-    'cannot be made with the host %j, so nothing is sent anywhere',
-    (host) => {
+  describe('host forms', () => {
+    let listening: TestServer;
+    beforeAll(async () => {
+      listening = await startTestServer();
+    });
+    afterAll(() => listening.close());
+    beforeEach(() => {
+      listening.requests.splice(0);
+      listening.answer({ json: {} });
+    });
+    // Each bad form names the listening server, so a request it let through would arrive there.
+    const address = () => new URL(listening.url).host;
+
+    it.each([
+      ['no slashes', () => `http:${address()}`],
+      ['one slash', () => `http:/${address()}`],
+      ['three slashes', () => `https:///${address()}`],
+      ['backslashes', () => `http:\\${address()}`],
+      ['a slash and a backslash', () => `http:/\${address()}`],
+      ['no scheme', () => address()],
+      ['only slashes', () => `//${address()}`],
+      ['a path', () => '/api'],
+      ['a leading space', () => ` http://${address()}`],
+      ['a trailing space', () => `http://${address()} `],
+      ['a space inside', () => `http://${address()}/a b`],
+      ['a line break inside', () => `http://${address()}\n`],
+      ['a tab inside', () => `http://\t${address()}`],
+      ['a NUL', () => `http://${address()}\u0000`],
+      ['userinfo', () => `http://user:secret@${address()}`],
+      ['userinfo hiding the host', () => `http://school.example@${address()}`],
+      ['a query', () => `http://${address()}?a=1`],
+      ['a fragment', () => `http://${address()}#x`],
+      ['an empty host', () => 'http://'],
+      ['an empty host with a port', () => 'http://:80'],
+      ['a bad port', () => 'http://127.0.0.1:99999'],
+      ['another scheme', () => `ftp://${address()}`],
+      ['a scheme without a host', () => 'javascript:alert(1)'],
+      ['a scheme-like word', () => `httpx://${address()}`],
+    ])('refuses a host with %s, and nothing is sent anywhere', async (_case, host) => {
+      storeHost(host());
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
-      storeHost(host);
       expect(() => new HttpUtil().addToken(TEST_TOKEN).get('/api/x')).toThrow(
         'is not an absolute http or https URL',
       );
+      expect(() => new HttpUtil().post('/api/x', { a: '1' })).toThrow('is not an absolute');
+      await new Promise((resolve) => setTimeout(resolve, 20));
       expect(fetchSpy).not.toHaveBeenCalled();
-    },
-  );
+      expect(listening.requests).toEqual([]);
+    });
+
+    it.each([
+      ['http, host and port', () => `http://${address()}`],
+      ['a trailing slash', () => `http://${address()}/`],
+      ['a path', () => `http://${address()}/school`],
+      ['a capital scheme', () => `HTTP://${address()}`],
+      ['localhost by name', () => `http://localhost:${new URL(listening.url).port}`],
+    ])('sends to a host with %s', async (_case, host) => {
+      storeHost(host());
+      await new HttpUtil().get('/api/x');
+      expect(listening.requests.map((request) => request.rawPath)).toEqual([
+        host().endsWith('/school') ? '/school/api/x' : '/api/x',
+      ]);
+    });
+  });
+
+  it.each([
+    ['spaces', '  tok-1  ', 'tok-1'],
+    ['a tab and a line break', '\ttok-1\r\n', 'tok-1'],
+    ['nothing', 'tok-1', 'tok-1'],
+    ['no token at all', undefined, ''],
+  ])('sends a token with %s around it trimmed', async (_case, token, sent) => {
+    await new HttpUtil().addToken(token).addXAuthToken(token).get('/x');
+    const request = school.onlyRequest();
+    expect(headerValue(request, 'token')).toBe(sent);
+    expect(headerValue(request, 'X-Auth-Token')).toBe(sent);
+  });
 
   it('sends a GET with the user agent and the X-Auth-Token but no versioned Accept, quietly', async () => {
     const lines = consoleLines();
@@ -198,22 +272,25 @@ describe('HttpUtil', () => {
 
   it('waits for a body that keeps arriving, however long it takes in all', async () => {
     school.server.answer({
-      trickle: { parts: ['{"a":', '1', ',"b"', ':2', ''], intervalMs: 900 },
+      trickle: { parts: ['{"a":', '1', ',"b"', ':2', ''], intervalMs: 150 },
       text: '}',
     });
-    expect((await new HttpUtil().get('/slow')).data).toEqual({ a: 1, b: 2 });
-  }, 10000);
+    expect((await new HttpUtil(shortTimeouts).get('/slow')).data).toEqual({ a: 1, b: 2 });
+  });
 
-  it('fails a GET whose response headers do not come within 10 seconds', async () => {
-    school.server.answer({ headerDelayMs: 12000, json: {} });
+  it('fails a GET whose response headers do not come within the connect time-out', async () => {
+    school.server.answer({ headerDelayMs: 2000, json: {} });
     const startedAt = Date.now();
 
-    const failure = await new HttpUtil().get('/late').catch((error: unknown) => error);
+    const failure = await new HttpUtil(shortTimeouts).get('/late').catch((error: unknown) => error);
 
     expect(failure).toMatchObject({ name: 'HttpError', kind: 'timeout' });
-    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(9900);
-  }, 15000);
+    expect(String(failure)).toContain('no response for 400 ms');
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(390);
+    expect(Date.now() - startedAt).toBeLessThan(1500);
+  });
 
+  // The one test that waits for a real limit: the receive time-out the client has by default.
   it('fails a POST whose body stalls for more than 3 seconds, after the error line', async () => {
     const lines = consoleLines();
     school.server.answer({ stallAfter: '{"id":' });

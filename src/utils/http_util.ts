@@ -1,3 +1,4 @@
+import { sendableTokenText } from './header_value';
 import { SchoolData } from './school_data';
 
 /**
@@ -7,10 +8,25 @@ import { SchoolData } from './school_data';
 export const MODULE_USER_AGENT = 'MorvekModule/1.0 (web)';
 export const VERSIONED_ACCEPT = 'application/vnd.tavimar.v2+json';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
-/** Limit for the response headers to arrive. */
-const CONNECT_TIMEOUT_MS = 10000;
-/** Limit for the body to make progress: the longest pause between two received pieces. */
-const RECEIVE_TIMEOUT_MS = 3000;
+
+export interface HttpTimeouts {
+  /**
+   * Limit for the response headers to arrive. An upload restarts it whenever its body moves on, so
+   * a slow upload may take longer in all, and it covers the wait for the answer after the body.
+   */
+  connectMs: number;
+  /** Limit for the body to make progress: the longest pause between two received pieces. */
+  receiveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Readonly<HttpTimeouts> = { connectMs: 10000, receiveMs: 3000 };
+
+/**
+ * The slowest uplink an upload is given time for once the browser has sent it all. The browser
+ * counts bytes as sent when they are in the socket's buffers, which on a congested link can hold
+ * megabytes still on their way: the answer cannot come before they have arrived.
+ */
+const SLOWEST_UPLINK_BYTES_PER_SECOND = 64 * 1024;
 
 export type HttpFailureKind = 'status' | 'redirect' | 'timeout' | 'network';
 
@@ -45,11 +61,11 @@ export class HttpUtil {
   private readonly baseUrl: string;
   private readonly headers = new Map<string, string>([['User-Agent', MODULE_USER_AGENT]]);
 
-  constructor() {
+  constructor(private readonly timeouts: Readonly<HttpTimeouts> = DEFAULT_TIMEOUTS) {
     const host = SchoolData.getInstance().schoolInfo?.host;
     if (!host)
       throw new Error('No school host is stored, so there is no server to send the request to');
-    // A host without a scheme would be read relative to the module's own page, token and all.
+    // Anything else would be read relative to the module's own page, token and all.
     if (!isAbsoluteHttpUrl(host))
       throw new Error(
         `The school host ${JSON.stringify(host)} is not an absolute http or https URL`,
@@ -63,12 +79,12 @@ export class HttpUtil {
   }
 
   addToken(token: string | undefined): this {
-    this.headers.set('token', token ?? '');
+    this.headers.set('token', sendableTokenText(token ?? ''));
     return this;
   }
 
   addXAuthToken(token: string | undefined): this {
-    this.headers.set('X-Auth-Token', token ?? '');
+    this.headers.set('X-Auth-Token', sendableTokenText(token ?? ''));
     return this;
   }
 
@@ -93,17 +109,22 @@ export class HttpUtil {
 
   private async send(method: string, url: string, data?: PostBody): Promise<HttpResponse> {
     const headers = [...this.headers];
+    const request = `${method} ${url}`;
     let body: BodyInit | undefined;
     if (data instanceof FormData) {
+      // fetch cannot tell a slow upload from a stalled one; XMLHttpRequest reports its progress.
+      // Without it (Node, where the services also run against the dev school) fetch sends it.
+      if (typeof XMLHttpRequest === 'function') {
+        return uploadWithProgress(this.baseUrl + url, data, headers, request, this.timeouts);
+      }
       body = data; // fetch writes the multipart content type with its boundary
     } else if (data) {
       body = new URLSearchParams(Object.entries(data));
       headers.push(['Content-Type', FORM_CONTENT_TYPE]);
     }
-    const request = `${method} ${url}`;
     const deadline = new RequestDeadline(request);
     try {
-      deadline.restart(CONNECT_TIMEOUT_MS, 'no response');
+      deadline.restart(this.timeouts.connectMs, 'no response');
       const response = await deadline.guard(
         fetch(this.baseUrl + url, {
           method,
@@ -116,20 +137,15 @@ export class HttpUtil {
         }),
       );
       // A browser shows a redirect it did not follow as an opaque answer without a status.
-      if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
-        deadline.cancel();
-        const status = response.status === 0 ? undefined : response.status;
-        throw new HttpError(
-          'redirect',
-          `${request}: redirected, and redirects are not followed`,
-          status,
-        );
+      const failure =
+        response.type === 'opaqueredirect'
+          ? redirectError(request, undefined)
+          : statusFailure(request, response.status);
+      if (failure) {
+        deadline.cancel(); // the body of a failed answer is not read
+        throw failure;
       }
-      if (response.status < 200 || response.status > 299) {
-        deadline.cancel(); // the body of an error answer is not read
-        throw new HttpError('status', `${request}: status ${response.status}`, response.status);
-      }
-      const restartReceive = () => deadline.restart(RECEIVE_TIMEOUT_MS, 'the body stalled');
+      const restartReceive = () => deadline.restart(this.timeouts.receiveMs, 'the body stalled');
       restartReceive();
       const received = await deadline.guard(readBody(response, restartReceive));
       const data = decodeJson(decodeUtf8(received, request));
@@ -138,6 +154,103 @@ export class HttpUtil {
       deadline.stop();
     }
   }
+}
+
+function redirectError(request: string, status: number | undefined): HttpError {
+  return new HttpError(
+    'redirect',
+    `${request}: redirected, and redirects are not followed`,
+    status,
+  );
+}
+
+/** The failure a status stands for: a redirect or an error status; undefined for 2xx. */
+function statusFailure(request: string, status: number): HttpError | undefined {
+  if (status >= 300 && status < 400) return redirectError(request, status);
+  if (status < 200 || status > 299)
+    return new HttpError('status', `${request}: status ${status}`, status);
+  return undefined;
+}
+
+/**
+ * Posts a multipart form with XMLHttpRequest. The connect limit restarts while the body moves on,
+ * so a slow upload may take as long as it needs and a stalled one fails; once it has all gone, the
+ * answer gets that limit plus the time the body may still be travelling.
+ *
+ * XMLHttpRequest cannot refuse a redirect: it follows it, and only then does responseURL show it.
+ * The upload fails all the same, but the browser has already sent it, token and all, to the new
+ * address (a cross-origin one only when that address allows the module's requests by CORS).
+ */
+function uploadWithProgress(
+  url: string,
+  form: FormData,
+  headers: [string, string][],
+  request: string,
+  timeouts: Readonly<HttpTimeouts>,
+): Promise<HttpResponse> {
+  const requestedUrl = new URL(url).href;
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const fail = (error: HttpError) => {
+      clearTimeout(timer);
+      xhr.onreadystatechange = xhr.onprogress = xhr.onload = xhr.onerror = null;
+      xhr.upload.onprogress = xhr.upload.onload = null;
+      xhr.abort();
+      reject(error);
+    };
+    const limit = (ms: number, reason: string) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        fail(new HttpError('timeout', `${request}: ${reason} for ${ms} ms`));
+      }, ms);
+    };
+
+    xhr.open('POST', url);
+    xhr.responseType = 'arraybuffer';
+    for (const [name, value] of headers) {
+      // Browsers refuse to let a page set it; the host adds the identifier to its user agent.
+      if (name !== 'User-Agent') xhr.setRequestHeader(name, value);
+    }
+    // Upload listeners go on before send(): the browser reports upload progress only to them.
+    xhr.upload.onprogress = () => limit(timeouts.connectMs, 'the upload stalled');
+    xhr.upload.onload = (event) => {
+      const inFlightMs = Math.ceil((event.total / SLOWEST_UPLINK_BYTES_PER_SECOND) * 1000);
+      limit(timeouts.connectMs + inFlightMs, 'no response');
+    };
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
+      const failure =
+        xhr.responseURL !== requestedUrl
+          ? redirectError(request, undefined)
+          : statusFailure(request, xhr.status);
+      if (failure) fail(failure);
+      else limit(timeouts.receiveMs, 'the body stalled');
+    };
+    xhr.onprogress = () => limit(timeouts.receiveMs, 'the body stalled');
+    xhr.onerror = () => fail(new HttpError('network', `${request}: the connection failed`));
+    xhr.onload = () => {
+      clearTimeout(timer);
+      try {
+        const received = new Uint8Array(xhr.response as ArrayBuffer);
+        const data = decodeJson(decodeUtf8([received], request));
+        resolve({ status: xhr.status, headers: responseHeaders(xhr), data });
+      } catch (error) {
+        reject(error);
+      }
+    };
+    limit(timeouts.connectMs, 'no response');
+    xhr.send(form);
+  });
+}
+
+function responseHeaders(xhr: XMLHttpRequest): Headers {
+  const headers = new Headers();
+  for (const line of xhr.getAllResponseHeaders().trim().split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+  }
+  return headers;
 }
 
 /** Aborts a request whose current limit runs out, and names the failure. */
@@ -186,10 +299,19 @@ class RequestDeadline {
   }
 }
 
+/**
+ * "http://" or "https://", a host (a port may follow), then an optional path. The URL parser
+ * forgives far more ("http:host", "https:///host", "http:\\host", spaces around it), and fetch
+ * resolves some of those against the module's own page; a query or fragment would swallow the
+ * request's path, and userinfo is a way to disguise the real host.
+ */
+const absoluteHttpUrl = /^https?:\/\/[^/\\?#@\s]+(\/[^\\?#\s]*)?$/i;
+
 function isAbsoluteHttpUrl(text: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
+  if (!absoluteHttpUrl.test(text) || /[\u0000-\u001f\u007f]/.test(text)) return false;
   try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
+    return new URL(text).hostname !== '';
   } catch {
     return false;
   }

@@ -1,6 +1,6 @@
 import { RecordFormatError } from '../entity/json_reading';
 
-import { initSchoolData, SchoolData } from './school_data';
+import { initSchoolData, PreferenceError, SchoolData } from './school_data';
 
 function preferences(values: Record<string, string>) {
   const read: string[] = [];
@@ -55,7 +55,7 @@ describe('initSchoolData', () => {
 
   it.each([
     ['an array', { user: '[]' }, RecordFormatError],
-    ['not JSON', { user: '{id:1}' }, SyntaxError],
+    ['not JSON', { user: '{id:1}' }, PreferenceError],
     ['a wrong field', { school: '{"host":1}' }, RecordFormatError],
   ])(
     'fails when a stored text is %s, keeping what was read before',
@@ -66,6 +66,45 @@ describe('initSchoolData', () => {
       expect(SchoolData.getInstance().token).toBe('kept');
     },
   );
+
+  it.each([
+    ['a line break inside', 'tok\nen'],
+    ['a carriage return inside', 'tok\ren'],
+    ['a NUL', 'token\u0000'],
+    ['another control character', 'tok\u0001en'],
+    ['a character outside ISO-8859-1', 'tök€n'],
+    ['a Chinese character', '令牌'],
+  ])('fails on a token with %s, naming the token but not quoting it', async (_case, token) => {
+    const failure = await initSchoolData(
+      preferences({ token, user: '{"id":1}', school: '{"host":"http://localhost:8787"}' }),
+    ).then(
+      () => undefined,
+      (error: unknown) => error as Error,
+    );
+
+    expect(failure).toBeInstanceOf(PreferenceError);
+    expect(failure?.message).toMatch(/^The preference "token" cannot be sent in a request header/);
+    expect(failure?.message).not.toContain(token);
+    expect(SchoolData.getInstance()).toMatchObject({ token: undefined, user: undefined });
+  });
+
+  it.each([
+    ['spaces around it', '  tok-1 '],
+    ['a line break after it', 'tok-1\r\n'],
+    ['a space and bytes up to 0xFF', 'tok 1é\u00ff'],
+    ['a tab inside', 'tok\t1'],
+  ])('keeps a token with %s as it was stored', async (_case, token) => {
+    await initSchoolData(preferences({ token }));
+    expect(SchoolData.getInstance().token).toBe(token);
+  });
+
+  it('names the preference that is not JSON without quoting its text', async () => {
+    const failure = await initSchoolData(preferences({ school: 'host=secret.example' })).then(
+      () => undefined,
+      (error: unknown) => error as Error,
+    );
+    expect(failure?.message).toBe('The preference "school" is not valid JSON');
+  });
 
   it('asks for all three before the host has answered any', async () => {
     const asked: string[] = [];

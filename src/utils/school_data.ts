@@ -1,7 +1,9 @@
-import { requireJsonObject } from '../entity/json_reading';
+import { requireJsonObject, type JsonObject } from '../entity/json_reading';
 import { SchoolInfo } from '../entity/school_info';
 import { User } from '../entity/user';
 import { getHostBridge } from '../platform/host_bridge';
+
+import { isSendableToken } from './header_value';
 
 /** The logged-in state: filled once at start-up from the host's preferences, read-only after. */
 export class SchoolData {
@@ -23,6 +25,19 @@ export interface PreferenceReader {
   getPreference(key: string): Promise<string | null>;
 }
 
+/** A stored preference the module cannot work with; the message names it but never quotes it. */
+export class PreferenceError extends Error {
+  override name = 'PreferenceError';
+}
+
+/**
+ * Why start-up failed, for the host and the console: the preference, record and field at fault,
+ * but no stored value, since the module hands the host no preference value.
+ */
+export function startFailureReason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
  * Reads "token", "user" and "school" into SchoolData; an empty "user" or "school" is skipped.
  * The three are asked for together, so start-up waits for one answer from the host, not three in a
@@ -39,16 +54,32 @@ export async function initSchoolData(
   user.catch(() => undefined);
   school.catch(() => undefined);
 
-  schoolData.token = (await token) ?? undefined;
-
-  const userText = await user;
-  if (userText) schoolData.user = User.fromJson(requireJsonObject(JSON.parse(userText), 'User'));
-
-  const schoolText = await school;
-  if (schoolText) {
-    schoolData.schoolInfo = SchoolInfo.fromJson(
-      requireJsonObject(JSON.parse(schoolText), 'SchoolInfo'),
+  const tokenText = await token;
+  // Every request that carries it would fail: better to say so once, now.
+  if (tokenText !== null && !isSendableToken(tokenText)) {
+    throw new PreferenceError(
+      'The preference "token" cannot be sent in a request header: it holds a line break, a NUL, ' +
+        'another control character or a character outside ISO-8859-1',
     );
   }
+  schoolData.token = tokenText ?? undefined;
+
+  const userText = await user;
+  if (userText) schoolData.user = User.fromJson(readJsonObject(userText, 'user', 'User'));
+
+  const schoolText = await school;
+  if (schoolText)
+    schoolData.schoolInfo = SchoolInfo.fromJson(readJsonObject(schoolText, 'school', 'SchoolInfo'));
   return true;
+}
+
+/** The parser's own message would quote the text, so a failure names only the preference. */
+function readJsonObject(text: string, key: string, record: string): JsonObject {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new PreferenceError(`The preference "${key}" is not valid JSON`, { cause: error });
+  }
+  return requireJsonObject(json, record);
 }
