@@ -91,6 +91,9 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 
 /** Server HTML made safe to show, with `styles` applied. */
 function sanitizeHtml(html: string, styles: HtmlStyles = {}): string {
+  // Nothing to clean, and the cleaner's first use is slow: a page shown before its text has
+  // arrived should not wait for it.
+  if (html === '') return '';
   const body = purifier.sanitize(html, {
     ...sanitizeConfig,
     RETURN_DOM: true,
