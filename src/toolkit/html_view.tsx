@@ -110,7 +110,7 @@ function sanitizeHtml(html: string, styles: HtmlStyles = {}): string {
  * Puts each outermost table in a box of its own that scrolls sideways, so a table wider than
  * the view (engines differ in how far they shrink one) can be read to its last column.
  */
-function wrapWideContent(body: HTMLElement) {
+function wrapWideContent(body: Element) {
   for (const table of body.querySelectorAll('table')) {
     if (table.parentElement?.closest('table')) continue;
     const box = body.ownerDocument.createElement('div');
