@@ -443,6 +443,15 @@ const articleHtml =
   `<p><img src="${coverPicture(20, '新平台')}" width="900" height="600"></p>` +
   '<p>新平台支持离线缓存、倍速播放与课堂笔记。</p>';
 
+// Wider than any phone: each part scrolls sideways in its own box.
+const wideHtml =
+  '<p>期末考试安排如下：</p>' +
+  '<table style="width:900px" border="1"><tr><th>科目</th><th>日期</th><th>时间</th>' +
+  '<th>考场</th><th>监考</th><th>备注</th></tr><tr><td>高等数学</td><td>6月20日</td>' +
+  '<td>9:00–11:00</td><td>教学楼 A301</td><td>王老师</td><td>带计算器</td></tr></table>' +
+  '<pre>scores = [s for s in students if s.passed and s.term == "2024 spring semester"]</pre>' +
+  '<p>https://school.example/files/very-long-unbroken-address-of-the-exam-schedule.pdf</p>';
+
 function Html() {
   return (
     <div className="gallery-padded gallery-stack">
@@ -457,6 +466,16 @@ function Html() {
         </div>
       </Card>
       <HtmlView html={articleHtml} styles={{ p: { padding: 8 } }} />
+      <Card elevation={0.2}>
+        <div className="gallery-notice" data-testid="wide-html">
+          <CircleAvatar
+            radius={16}
+            image={assetImage('images/notice_icon.png')}
+            backgroundColor={white}
+          />
+          <HtmlView html={wideHtml} styles={{ p: { padding: 8, margin: 0 } }} />
+        </div>
+      </Card>
     </div>
   );
 }

@@ -1,6 +1,7 @@
-// Draws the module's picture assets: each is an SVG below, rendered to PNG by Chromium at a
-// multiple of its display size so it stays sharp on dense screens.
-// Run with `npx tsx dev/images/render_images.ts`; it rewrites src/images/*.png.
+// Draws the module's picture assets: each is an SVG below, rendered by Chromium at a multiple of
+// its display size so it stays sharp on dense screens; PNG, or JPEG for a large opaque picture.
+// Run with `npx tsx dev/images/render_images.ts [file ...]`; it rewrites those files of
+// src/images/, or all of them.
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
@@ -14,6 +15,8 @@ interface Asset {
   width: number;
   height: number;
   scale: number;
+  /** Written as a JPEG of this quality (the file name says .jpg); otherwise as a PNG. */
+  jpegQuality?: number;
   body: string;
 }
 
@@ -144,11 +147,13 @@ const noticeIcon: Asset = {
 };
 
 const studentProfileBg: Asset = {
-  file: 'student_profile_bg.png',
+  file: 'student_profile_bg.jpg',
   width: 750,
   height: 400,
   // Enough for a phone three pixels per point wide; more only makes the file heavier.
   scale: 1.6,
+  // Soft gradients only: a JPEG is a twentieth of the PNG's size and looks the same.
+  jpegQuality: 80,
   body: `
     <defs>
       <linearGradient id="base" x1="0" y1="0" x2="1" y2="1">
@@ -236,12 +241,15 @@ const assets = [
   noticeBg,
 ];
 
-async function render(): Promise<void> {
+async function render(files: string[]): Promise<void> {
   const outputFolder = fileURLToPath(new URL('../../src/images/', import.meta.url));
   await mkdir(outputFolder, { recursive: true });
+  const unknown = files.filter((file) => !assets.some((asset) => asset.file === file));
+  if (unknown.length > 0) throw new Error(`no such asset: ${unknown.join(', ')}`);
+  const chosen = files.length > 0 ? assets.filter((asset) => files.includes(asset.file)) : assets;
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    for (const asset of assets) {
+    for (const asset of chosen) {
       const context = await browser.newContext({
         viewport: { width: asset.width, height: asset.height },
         deviceScaleFactor: asset.scale,
@@ -253,11 +261,13 @@ async function render(): Promise<void> {
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
       );
-      await page.screenshot({
-        path: `${outputFolder}${asset.file}`,
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: asset.width, height: asset.height },
-      });
+      const clip = { x: 0, y: 0, width: asset.width, height: asset.height };
+      const path = `${outputFolder}${asset.file}`;
+      await page.screenshot(
+        asset.jpegQuality === undefined
+          ? { path, clip, omitBackground: true }
+          : { path, clip, type: 'jpeg', quality: asset.jpegQuality },
+      );
       await context.close();
       console.log(`${asset.file}: ${asset.width * asset.scale}×${asset.height * asset.scale}`);
     }
@@ -266,7 +276,7 @@ async function render(): Promise<void> {
   }
 }
 
-render().catch((error: unknown) => {
+render(process.argv.slice(2)).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

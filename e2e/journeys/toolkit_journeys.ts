@@ -11,7 +11,7 @@ import {
   texts,
 } from './checks';
 import type { JourneyDriver, Journey, Target } from './driver';
-import { byTestId, openGallerySection, scrollListUntil } from './module_moves';
+import { byTestId, openGallerySection, screenshotPhone, scrollListUntil } from './module_moves';
 
 const rows: Target = { css: '.list-view-row' };
 const list: Target = { css: '.list-view' };
@@ -25,7 +25,61 @@ async function firstPageRequests(driver: JourneyDriver): Promise<number> {
 const scrollToEnd = (driver: JourneyDriver) =>
   scrollListUntil(driver, 'its end', () => Promise.resolve(true), list);
 
+/** Whether the last cell of the target's table lies inside the screen's width. */
+const lastCellInSight = (driver: JourneyDriver, box: Target) =>
+  driver.phone.evaluate(
+    { css: `${box.css} td:last-child` },
+    (cells) => {
+      const cell = cells[0]?.getBoundingClientRect();
+      return cell !== undefined && cell.left >= 0 && cell.right <= window.innerWidth;
+    },
+    null,
+  );
+
 export const toolkitJourneys: Journey[] = [
+  {
+    name: 'html: a table wider than the view is read to its last column by a sideways scroll',
+    async run(driver) {
+      await openGallerySection(driver, 'html-view');
+      const notice = byTestId('wide-html');
+      const tableBox: Target = { css: `${notice.css} .html-view-wide` };
+      await expectVisible(driver.phone, { ...notice, text: '期末考试安排' });
+      expectEqual(
+        await lastCellInSight(driver, tableBox),
+        false,
+        'the last column before scrolling',
+      );
+      await driver.phone.evaluate(
+        notice,
+        (elements) => elements[0]?.scrollIntoView({ block: 'center' }),
+        null,
+      );
+      await screenshotPhone(driver, 'wide-html-before');
+
+      // Swipes shorter than the box, as a thumb makes them, until the last column is in sight.
+      for (let swipe = 0; swipe < 8 && !(await lastCellInSight(driver, tableBox)); swipe++) {
+        await driver.phone.scroll(tableBox, 200, 0);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      }
+      expectEqual(await lastCellInSight(driver, tableBox), true, 'the last column after swipes');
+      await expectText(driver.phone, { css: `${tableBox.css} td:last-child` }, '带计算器');
+      // The long line of code scrolls too, and the long address breaks instead of overflowing.
+      const pre: Target = { css: `${notice.css} pre` };
+      expectEqual(
+        (await numberOf(driver.phone, pre, 'scrollWidth')) >
+          (await numberOf(driver.phone, pre, 'clientWidth')),
+        true,
+        'the line of code to be wider than its box',
+      );
+      const view: Target = { css: `${notice.css} .html-view` };
+      expectEqual(
+        await numberOf(driver.phone, view, 'scrollWidth'),
+        await numberOf(driver.phone, view, 'clientWidth'),
+        'the view itself to need no sideways scroll',
+      );
+      await screenshotPhone(driver, 'wide-html-scrolled');
+    },
+  },
   {
     name: 'a pull from the top of a list refreshes it, with the indicator shown meanwhile',
     async run(driver) {

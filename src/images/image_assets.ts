@@ -6,9 +6,10 @@ import noData from './no_data.png';
 import noticeBg from './notice_bg.png';
 import noticeIcon from './notice_icon.png';
 import searchResultEmpty from './search_result_empty.png';
-import studentProfileBg from './student_profile_bg.png';
+import studentProfileBg from './student_profile_bg.jpg';
 
-// Bundled by Vite, so each asset's address carries the build's content hash.
+// Bundled by Vite, so each asset's address carries the build's content hash. Assets keep their
+// names as pages know them; the profile's large background is stored as a JPEG all the same.
 const assetUrls = {
   'images/default_avatar.png': defaultAvatar,
   'images/no_data.png': noData,

@@ -109,6 +109,19 @@ describe('HtmlView', () => {
     expect(picture.style.display).toBe('none');
   });
 
+  it('puts each outermost table in a box of its own that scrolls sideways', () => {
+    const view = renderHtml(
+      '<p>表</p><table style="width:900px"><tr><td>一<table><tr><td>内</td></tr></table></td>' +
+        '<td>六</td></tr></table><pre>code</pre>',
+    );
+    const boxes = view.querySelectorAll('.html-view-wide');
+    expect(boxes).toHaveLength(1);
+    expect(boxes[0]!.firstElementChild).toBe(view.querySelector('table'));
+    expect(boxes[0]!.textContent).toBe('一内六');
+    expect(view.querySelector('table')!.style.width).toBe('900px');
+    expect(view.querySelector('pre')?.parentElement).toBe(view);
+  });
+
   it('shows nothing for an empty text', () => {
     expect(renderHtml('').childNodes).toHaveLength(0);
   });

@@ -91,6 +91,9 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 
 /** Server HTML made safe to show, with `styles` applied. */
 function sanitizeHtml(html: string, styles: HtmlStyles = {}): string {
+  // Nothing to clean, and the cleaner's first use is slow: a page shown before its text has
+  // arrived should not wait for it.
+  if (html === '') return '';
   const body = purifier.sanitize(html, {
     ...sanitizeConfig,
     RETURN_DOM: true,
@@ -99,7 +102,22 @@ function sanitizeHtml(html: string, styles: HtmlStyles = {}): string {
   for (const [selector, rule] of Object.entries(styles)) {
     for (const element of body.querySelectorAll<HTMLElement>(selector)) applyRule(element, rule);
   }
+  wrapWideContent(body);
   return body.innerHTML;
+}
+
+/**
+ * Puts each outermost table in a box of its own that scrolls sideways, so a table wider than
+ * the view (engines differ in how far they shrink one) can be read to its last column.
+ */
+function wrapWideContent(body: Element) {
+  for (const table of body.querySelectorAll('table')) {
+    if (table.parentElement?.closest('table')) continue;
+    const box = body.ownerDocument.createElement('div');
+    box.className = 'html-view-wide';
+    table.replaceWith(box);
+    box.append(table);
+  }
 }
 
 // Properties that take a plain number; every other number is a length in pixels, as in React.

@@ -69,6 +69,20 @@ describe('CircleAvatar', () => {
     expect(container.querySelector('img')).toBeNull();
   });
 
+  it('keeps the fallback drawn under a new picture until that picture has arrived', () => {
+    const circle = (url: string) => (
+      <CircleAvatar radius={40} image={networkImage(url)} fallback={defaultAvatar} />
+    );
+    const { container, rerender } = render(circle('https://cdn.example/a.jpg'));
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.style.backgroundImage).toContain('/images/default_avatar.png');
+    fireEvent.load(container.querySelector('img') as HTMLImageElement);
+    expect(box.style.backgroundImage).toBe('');
+
+    rerender(circle('https://cdn.example/b.jpg'));
+    expect(box.style.backgroundImage).toContain('/images/default_avatar.png');
+  });
+
   it('shows only its background when a picture without fallback fails', () => {
     const { container } = render(
       <CircleAvatar radius={20} image={networkImage('https://cdn.example/gone.jpg')} />,

@@ -79,7 +79,15 @@ export function Picture({ source, width, height, fit = 'cover', className, style
  * Tries each source in turn; when the last one fails too, nothing is drawn. Keyed by the first
  * address, so a new picture gets a fresh try even after the old one failed.
  */
-function ImageWithFallbacks({ sources, fit }: { sources: ImageSource[]; fit: Fit }) {
+function ImageWithFallbacks({
+  sources,
+  fit,
+  onLoad,
+}: {
+  sources: ImageSource[];
+  fit: Fit;
+  onLoad?: () => void;
+}) {
   const [failures, setFailures] = useState(0);
   const shown = sources[failures];
   if (!shown) return null;
@@ -93,7 +101,10 @@ function ImageWithFallbacks({ sources, fit }: { sources: ImageSource[]; fit: Fit
       decoding="async"
       draggable={false}
       style={{ objectFit: fit }}
-      onLoad={() => loadedPictures.keep(shown.url)}
+      onLoad={() => {
+        loadedPictures.keep(shown.url);
+        onLoad?.();
+      }}
       onError={() => setFailures((count) => count + 1)}
     />
   );
@@ -119,16 +130,34 @@ export function CircleAvatar({
   className,
   style,
 }: CircleAvatarProps) {
+  // The fallback stays drawn under a new picture until that picture has arrived, so the circle
+  // is never empty while it loads.
+  const [loadedUrl, setLoadedUrl] = useState<string>();
+  const placeholder = fallback && loadedUrl !== image.url ? fallback : undefined;
   return (
     <span
       className={className ? `circle-avatar ${className}` : 'circle-avatar'}
-      style={{ width: radius * 2, height: radius * 2, backgroundColor, ...style }}
+      style={{
+        width: radius * 2,
+        height: radius * 2,
+        backgroundColor,
+        backgroundImage: placeholder && `url(${JSON.stringify(placeholder.url)})`,
+        backgroundSize: placeholder && backgroundSizes[fit],
+        ...style,
+      }}
     >
       <ImageWithFallbacks
         key={image.url}
         sources={fallback ? [image, fallback] : [image]}
         fit={fit}
+        onLoad={() => setLoadedUrl(image.url)}
       />
     </span>
   );
 }
+
+const backgroundSizes: Record<Fit, string> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: '100% 100%',
+};

@@ -15,6 +15,8 @@ interface TextFieldProps {
   /** One line by default; a multi-line field grows with its text. */
   multiline?: boolean;
   enabled?: boolean;
+  /** Looks like an enabled field but takes no input, for a value that is not ready yet. */
+  readOnly?: boolean;
   hint?: string;
   hintColor?: string;
   textAlign?: 'left' | 'center' | 'right';
@@ -39,6 +41,7 @@ export function TextField({
   onChange,
   multiline = false,
   enabled = true,
+  readOnly = false,
   hint,
   hintColor,
   textAlign,
@@ -61,6 +64,7 @@ export function TextField({
           value={value}
           onChange={onChange}
           enabled={enabled}
+          readOnly={readOnly}
           hint={hint}
           autoFocus={autoFocus}
           style={fieldStyle}
@@ -96,12 +100,13 @@ export function TextField({
         value={value}
         placeholder={hint}
         disabled={!enabled}
+        readOnly={readOnly}
         autoFocus={autoFocus}
         autoComplete="off"
         style={fieldStyle}
         onChange={(event) => onChange(event.target.value)}
       />
-      {clearButton && enabled && value !== '' && (
+      {clearButton && enabled && !readOnly && value !== '' && (
         <button
           type="button"
           className="text-field-clear"
@@ -120,6 +125,7 @@ interface GrowingTextAreaProps {
   value: string;
   onChange: (text: string) => void;
   enabled: boolean;
+  readOnly: boolean;
   hint: string | undefined;
   autoFocus: boolean;
   style: CSSProperties;
@@ -130,6 +136,7 @@ function GrowingTextArea({
   value,
   onChange,
   enabled,
+  readOnly,
   hint,
   autoFocus,
   style,
@@ -164,6 +171,7 @@ function GrowingTextArea({
       value={value}
       placeholder={hint}
       disabled={!enabled}
+      readOnly={readOnly}
       autoFocus={autoFocus}
       style={style}
       onChange={(event) => onChange(event.target.value)}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 import './title_bar.css';
 
@@ -67,7 +67,9 @@ export function CollapsingTitleBar({
   const layersRef = useRef<HTMLDivElement>(null);
   const collapseExtent = expandedHeight - toolbarHeight;
 
-  useLayoutEffect(() => {
+  // After paint: finding the scroll view and reading its offset would otherwise force style and
+  // layout before the page's first frame. Until then the bar is drawn as at offset 0.
+  useEffect(() => {
     const bar = barRef.current;
     const layers = layersRef.current;
     if (!bar || !layers) return;
@@ -104,6 +106,7 @@ export function CollapsingTitleBar({
     <header
       ref={barRef}
       className="collapsing-title-bar"
+      data-collapsed={collapseExtent <= 0}
       style={{
         backgroundColor,
         height: `calc(${expandedHeight}px + env(safe-area-inset-top, 0px))`,

@@ -156,7 +156,12 @@ function ArticleRow({ item }: { item: ArticleItem }) {
         </span>
       </div>
       {item.picture ? (
-        <Picture source={networkImage(item.picture)} width={120} height={80} />
+        <Picture
+          source={networkImage(item.picture)}
+          width={120}
+          height={80}
+          className="page-article-list-picture"
+        />
       ) : null}
     </Card>
   );

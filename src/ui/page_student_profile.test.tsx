@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 
 import { getHostBridge, METHOD_CHANNEL } from '../platform/host_bridge';
 import { stubSchoolFetch, type FakeSchool } from '../test_support/fake_school_fetch';
@@ -60,9 +60,14 @@ const countTexts = () =>
 const titleText = () => document.querySelector('.title-bar-title')?.textContent;
 const avatarSource = () => document.querySelector('.circle-avatar img')?.getAttribute('src');
 
+/** The page shows all but its title on the frame after an answer. */
+const nextFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+
 async function loadProfile(school: FakeSchool, courses = coursesJson(3)) {
   await school.only(PROFILE).reply(profileJson);
   await school.only(COURSES).reply(courses);
+  await nextFrame();
 }
 
 describe('PageStudentProfile', () => {
@@ -90,12 +95,16 @@ describe('PageStudentProfile', () => {
     expect(followButton()).toHaveTextContent('+关注');
 
     await school.only(COURSES).reply(coursesJson(3));
+    await nextFrame();
     expect(document.querySelectorAll('.goods-row')).toHaveLength(3);
     expect(countTexts()).toEqual(['关注', '粉丝', '3课程']);
     expect(titleText()).toBe('');
 
+    // The nickname first; the counts and the avatar on the next frame.
     await school.only(PROFILE).reply(profileJson);
     expect(titleText()).toBe('陈思远');
+    expect(countTexts()).toEqual(['关注', '粉丝', '3课程']);
+    await nextFrame();
     expect(countTexts()).toEqual(['48关注', '1281粉丝', '3课程']);
     expect(avatarSource()).toBe('http://pictures.test/42.png');
   });
@@ -188,18 +197,32 @@ describe('PageStudentProfile', () => {
     expect(followButton()).toHaveTextContent(after);
   });
 
-  it('sends a second follow for a second tap and applies the answers in arrival order', async () => {
-    const school = openProfile();
-    await school.only(IS_FOLLOWED).reply(false);
-    fireEvent.click(followButton()!);
-    fireEvent.click(followButton()!);
-    const [first, second] = school.to(FOLLOW);
-    expect(school.to(FOLLOW)).toHaveLength(2);
+  it.each([
+    ['the latest first', [1, 0]],
+    ['in order', [0, 1]],
+  ])(
+    'sends a second follow for a second tap and shows only its answer, answered %s',
+    async (_case, replyOrder) => {
+      const school = openProfile();
+      await school.only(IS_FOLLOWED).reply(false);
+      fireEvent.click(followButton()!);
+      fireEvent.click(followButton()!);
+      const taps = school.to(FOLLOW);
+      expect(taps).toHaveLength(2);
+      // The first tap's answer says "not followed", the latest tap's says "followed".
+      const answers = [{}, { id: 9 }];
+      for (const index of replyOrder) await taps[index]!.reply(answers[index]);
+      expect(followButton()).toHaveTextContent('已关注');
+    },
+  );
 
-    await second!.reply({ id: 9 });
+  it('drops a follow-state answer that arrives after a tap', async () => {
+    const school = openProfile();
+    fireEvent.click(followButton()!);
+    await school.only(FOLLOW).reply({ id: 9 });
     expect(followButton()).toHaveTextContent('已关注');
-    await first!.reply({});
-    expect(followButton()).toHaveTextContent('+关注');
+    await school.only(IS_FOLLOWED).reply(false);
+    expect(followButton()).toHaveTextContent('已关注');
   });
 
   it('leaves the page as it was when a request fails', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 
 import { MorvekColors } from '../config/morvek_colors';
 import type { Course } from '../entity/course';
@@ -30,6 +30,26 @@ const shadeBlack = 0xc0000000;
 // A failed request leaves its part of the page as it was; nothing is shown or retried.
 const ignoreFailure = () => undefined;
 
+/**
+ * `value`, drawn only once the frame that shows the page's newer title has been painted: the page
+ * draws the nickname first and the heavier panel and course rows after it, so the title does not
+ * wait for them. Effects run after the commit; the new value is set after the next frame.
+ */
+function useValueAfterPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(() => value));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value]);
+  return shown;
+}
+
 export function PageStudentProfile({ userId }: PageStudentProfileProps) {
   const state = useBaseState('PageStudentProfile');
   const [userService] = useState(() => new UserServiceImpl());
@@ -39,6 +59,8 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
   const [learningCourses, setLearningCourses] = useState<readonly Course[]>([]);
   const [learningCourseTotal, setLearningCourseTotal] = useState<number>();
   const [followed, setFollowed] = useState(false);
+  // Counts the follow and unfollow taps: only the answer to the latest one is shown.
+  const latestTap = useRef(0);
 
   // Answers already on their way (sent on the tap or at start-up) are taken once, here.
   const [prefetched] = useState(() => takeProfilePrefetch(userId, loginUser?.id));
@@ -57,68 +79,35 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
       setLearningCourseTotal(result.paging.total ?? result.data.length);
     }, ignoreFailure);
     answers.followed?.then((answer) => {
-      if (state.isMounted()) setFollowed(answer);
+      // A tap made meanwhile is newer than what this answer knows.
+      if (state.isMounted() && latestTap.current === 0) setFollowed(answer);
     }, ignoreFailure);
   }, [userId, userService, loginUser, state, prefetched]);
 
-  // The state moves only on the server's answer; each answer is applied as it arrives.
-  const follow = () => {
+  // The state moves only on the server's answer, and only on the latest tap's: answers that
+  // arrive out of order would otherwise leave the button saying the opposite of the school.
+  const sendTap = (request: (userId: number) => Promise<boolean>, followedAfter: boolean) => {
     if (userId === undefined) return;
-    userService.follow(userId).then((answer) => {
-      if (state.isMounted()) setFollowed(answer);
+    const tap = ++latestTap.current;
+    request(userId).then((moved) => {
+      if (!state.isMounted() || tap !== latestTap.current) return;
+      setFollowed(moved ? followedAfter : !followedAfter);
     }, ignoreFailure);
   };
+  const follow = () => sendTap((id) => userService.follow(id), true);
+  const unfollow = () => sendTap((id) => userService.unfollow(id), false);
 
-  const unfollow = () => {
-    if (userId === undefined) return;
-    userService.unfollow(userId).then((answer) => {
-      if (state.isMounted()) setFollowed(!answer);
-    }, ignoreFailure);
-  };
-
-  const openCourse = (course: Course) => {
-    NativeUtil.openCourseSet(course.courseSetId).catch(ignoreFailure);
-  };
+  // Only the title shows the answer at once; the rest follows on the next frame.
+  const shownUser = useValueAfterPaint(profileUser);
+  const shownAvatar = useValueAfterPaint(avatarImage);
+  const shownCourses = useValueAfterPaint(learningCourses);
+  const shownCourseTotal = useValueAfterPaint(learningCourseTotal);
 
   const buildStudentInfoPanel = () => (
-    <section className="student-info-panel">
-      <div className="student-info-counts">
-        <CountColumn count={profileUser?.following} label="关注" />
-        <CountColumn count={profileUser?.follower} label="粉丝" />
-        <CountColumn count={learningCourseTotal} label="课程" />
-      </div>
-      <div className="student-info-band">
-        <Picture
-          source={assetImage('images/ling_bg.png')}
-          className="student-info-band-picture"
-          fit="cover"
-        />
-        <span
-          className="student-info-band-heading"
-          style={{ color: argbToCss(MorvekColors.fontBEBEBE) }}
-        >
-          {'  个人简介  '}
-        </span>
-      </div>
-      <HtmlView className="student-info-about" html={profileUser?.about ?? ''} />
-      <div className="student-info-gap" />
-      <h2
-        className="student-info-courses-heading"
-        style={{ color: argbToCss(MorvekColors.font666666) }}
-      >
-        <span
-          className="student-info-marker"
-          style={{ borderColor: argbToCss(MorvekColors.primaryColor) }}
-        />
-        在学课程
-      </h2>
-    </section>
+    <StudentInfoPanel user={shownUser} courseTotal={shownCourseTotal} />
   );
 
-  const buildLeaningCourseItemList = () =>
-    learningCourses.map((course, index) => (
-      <LearningCourseRow key={index} course={course} onPress={() => openCourse(course)} />
-    ));
+  const buildLeaningCourseItemList = () => <LearningCourseList courses={shownCourses} />;
 
   return (
     <div className="page-student-profile">
@@ -138,7 +127,7 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
               fit="cover"
             />
             <AlignedLayer x={0} y={0.2}>
-              <CircleAvatar radius={40} image={avatarImage} fallback={defaultAvatar} />
+              <CircleAvatar radius={40} image={shownAvatar} fallback={defaultAvatar} />
             </AlignedLayer>
             <ShadeLayer color={argbToCss(shadeBlack)} endY={0.35} />
             {loginUser && (
@@ -163,6 +152,69 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
     </div>
   );
 }
+
+// The panel and the course rows are drawn again only when their own data changes, not with
+// the title or the follow button.
+const StudentInfoPanel = memo(function StudentInfoPanel({
+  user,
+  courseTotal,
+}: {
+  user: User | undefined;
+  courseTotal: number | undefined;
+}) {
+  return (
+    <section className="student-info-panel">
+      <div className="student-info-counts">
+        <CountColumn count={user?.following} label="关注" />
+        <CountColumn count={user?.follower} label="粉丝" />
+        <CountColumn count={courseTotal} label="课程" />
+      </div>
+      <div className="student-info-band">
+        <Picture
+          source={assetImage('images/ling_bg.png')}
+          className="student-info-band-picture"
+          fit="cover"
+        />
+        <span
+          className="student-info-band-heading"
+          style={{ color: argbToCss(MorvekColors.fontBEBEBE) }}
+        >
+          {'  个人简介  '}
+        </span>
+      </div>
+      <HtmlView className="student-info-about" html={user?.about ?? ''} />
+      <div className="student-info-gap" />
+      <h2
+        className="student-info-courses-heading"
+        style={{ color: argbToCss(MorvekColors.font666666) }}
+      >
+        <span
+          className="student-info-marker"
+          style={{ borderColor: argbToCss(MorvekColors.primaryColor) }}
+        />
+        在学课程
+      </h2>
+    </section>
+  );
+});
+
+const openCourse = (course: Course) => {
+  NativeUtil.openCourseSet(course.courseSetId).catch(ignoreFailure);
+};
+
+const LearningCourseList = memo(function LearningCourseList({
+  courses,
+}: {
+  courses: readonly Course[];
+}) {
+  return (
+    <>
+      {courses.map((course, index) => (
+        <LearningCourseRow key={index} course={course} onPress={() => openCourse(course)} />
+      ))}
+    </>
+  );
+});
 
 function CountColumn({ count, label }: { count: number | undefined; label: string }) {
   return (

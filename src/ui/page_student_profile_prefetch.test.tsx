@@ -24,6 +24,9 @@ const coursesJson = {
 
 const titleText = () => document.querySelector('.title-bar-title')?.textContent;
 const followText = () => document.querySelector('.student-profile-follow')?.textContent;
+/** The course rows follow the title a frame later. */
+const nextFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 const paths = (school: ReturnType<typeof stubSchoolFetch>) =>
   school.requests.map((request) => request.path);
 
@@ -51,6 +54,7 @@ describe('PageStudentProfile with its requests sent ahead', () => {
     await school.only(PROFILE).reply(profileJson);
     expect(titleText()).toBe('陈思远');
     await school.only(COURSES).reply(coursesJson);
+    await nextFrame();
     expect(document.querySelectorAll('.goods-row')).toHaveLength(1);
   });
 
@@ -88,6 +92,7 @@ describe('PageStudentProfile with its requests sent ahead', () => {
     await school.only(PROFILE).reply({ error: 'gone' }, 500);
     await school.only(COURSES).reply(coursesJson);
     await school.only(IS_FOLLOWED).reply(true);
+    await nextFrame();
     expect(titleText()).toBe('');
     expect(document.querySelectorAll('.goods-row')).toHaveLength(1);
     expect(followText()).toBe('已关注');

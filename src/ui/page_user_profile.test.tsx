@@ -53,6 +53,11 @@ const avatarSource = () => document.querySelector('.user-profile-avatar img')?.g
 const avatarButton = () => document.querySelector('[aria-label="更换头像"]');
 const saveButton = () => document.querySelector('[aria-label="保存"]');
 
+/** Types into a field as a person does (the field listens to input events). */
+function type(field: Element, text: string) {
+  fireEvent.input(field, { target: { value: text } });
+}
+
 function pickAnswers(file: File | undefined) {
   vi.mocked(pickImageFromGallery).mockResolvedValueOnce(file);
 }
@@ -148,8 +153,8 @@ describe('PageUserProfile', () => {
 
   it('saves the three fields as typed, without a file id, and says so', async () => {
     const school = await openLoadedEditor();
-    fireEvent.input(nicknameField(), { target: { value: '' } });
-    fireEvent.input(signatureField(), { target: { value: '  两行\n签名 ' } });
+    type(nicknameField(), '');
+    type(signatureField(), '  两行\n签名 ');
     fireEvent.click(radio('男'));
     expect(await save(school)).toEqual([
       ['profile[nickname]', ''],
@@ -160,9 +165,54 @@ describe('PageUserProfile', () => {
     expect(SchoolData.getInstance().user).toBe(loginUser);
   });
 
-  it('saves "female" while no gender is selected', async () => {
+  it.each([
+    ['held', undefined],
+    ['failed', 500],
+  ])('while the profile load is %s, takes no edits and saves nothing', async (_case, status) => {
     const school = openEditor();
-    expect((await save(school))[1]).toEqual(['profile[gender]', 'female']);
+    if (status !== undefined) await school.only(PROFILE).reply({ error: 'x' }, status);
+    type(nicknameField(), '新名字');
+    type(signatureField(), '新签名');
+    fireEvent.click(radio('男'));
+    pickAnswers(picked);
+    fireEvent.click(avatarButton()!);
+    fireEvent.click(saveButton()!);
+    await settleAnswers();
+    expect(school.to(SAVE)).toHaveLength(0);
+    expect(pickImageFromGallery).not.toHaveBeenCalled();
+    expect(screen.queryByText('资料修改成功')).toBeNull();
+    // The controls look as they will once loaded: enabled, not greyed out.
+    for (const control of [nicknameField(), signatureField(), radio('男')]) {
+      expect(control).toHaveProperty('disabled', false);
+    }
+    if (status !== undefined) return;
+
+    // The load that arrives late shows the profile; from then on the page edits and saves it.
+    await school.only(PROFILE).reply(profileJson);
+    expect(nicknameField()).toHaveValue('林小雨');
+    expect(radio('女')).toBeChecked();
+    type(signatureField(), '新签名');
+    expect(await save(school)).toEqual([
+      ['profile[nickname]', '林小雨'],
+      ['profile[gender]', 'female'],
+      ['profile[signature]', '新签名'],
+    ]);
+  });
+
+  it.each([
+    ['"secret", untouched', 'secret', [], 'secret'],
+    ['the empty text, untouched', '', [], ''],
+    ['absent, untouched', undefined, [], 'male'],
+    ['"secret", with 女 tapped while selected', 'secret', ['女'], 'secret'],
+    ['"secret", then 男 chosen', 'secret', ['男'], 'male'],
+    ['"secret", then 男 and 女 again', 'secret', ['男', '女'], 'female'],
+  ])('saves a stored gender of %s as chosen', async (_case, stored, taps, sent) => {
+    const school = await openLoadedEditor({ ...profileJson, gender: stored });
+    for (const label of taps) fireEvent.click(radio(label));
+    type(signatureField(), '只改了签名');
+    const fields = await save(school);
+    expect(fields[1]).toEqual(['profile[gender]', sent]);
+    expect(fields[2]).toEqual(['profile[signature]', '只改了签名']);
   });
 
   it('uploads the picked picture under its name, shows it, and sends its id with every save', async () => {
@@ -239,6 +289,7 @@ describe('PageUserProfile', () => {
     const school = stubSchoolFetch();
     SchoolData.getInstance().user = loginUser;
     const view = renderPage(<PageUserProfile isEdit />);
+    await school.only(PROFILE).reply(profileJson);
     await uploadPicture(school, { id: '5' });
     view.unmount();
     expect(revokeObjectURL).toHaveBeenCalledWith('blob:preview-1');

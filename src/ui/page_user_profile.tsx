@@ -59,7 +59,12 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
   const [userService] = useState(() => new UserServiceImpl());
   const [avatarImage, setAvatarImage] = useState<ImageSource>(defaultAvatar);
   const [fileId, setFileId] = useState<string>();
+  // Until the profile has loaded the page takes no edits and saves nothing, so that a save can
+  // never send empty fields over the user's real profile; a failed load leaves it so.
+  const [user, setUser] = useState<User>();
   const [gender, setGender] = useState<number>();
+  // An untouched gender is saved as loaded: the two buttons cannot say every stored value.
+  const [genderTouched, setGenderTouched] = useState(false);
   const [nickname, setNickname] = useState('');
   const [signature, setSignature] = useState('');
   const previewUrl = useRef<string | undefined>(undefined);
@@ -68,12 +73,13 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
     const loginUser = SchoolData.getInstance().user;
     // Without a login user there is no profile to load; the page keeps its initial values.
     if (!loginUser) return;
-    userService.getLoginUser(loginUser.id).then((user) => {
+    userService.getLoginUser(loginUser.id).then((loaded) => {
       if (!state.isMounted()) return;
-      setAvatarImage(avatarOf(user));
-      setNickname(user.nickname ?? '');
-      setSignature(user.signature ?? '');
-      setGender(genderOf(user));
+      setUser(loaded);
+      setAvatarImage(avatarOf(loaded));
+      setNickname(loaded.nickname ?? '');
+      setSignature(loaded.signature ?? '');
+      setGender(genderOf(loaded));
     }, ignoreFailure);
   }, [userService, state]);
 
@@ -91,7 +97,21 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
     setAvatarImage(networkImage(previewUrl.current));
   };
 
+  const loaded = user !== undefined;
+  const editNickname = (text: string) => {
+    if (loaded) setNickname(text);
+  };
+  const editSignature = (text: string) => {
+    if (loaded) setSignature(text);
+  };
+  const chooseGender = (value: number) => {
+    if (!loaded) return;
+    setGender(value);
+    setGenderTouched(true);
+  };
+
   const getImageFromGallery = async () => {
+    if (!loaded) return;
     const file = await pickImageFromGallery();
     if (!file || !state.isMounted()) return;
     const answer = await userService.uploadAvatar(file, file.name);
@@ -103,9 +123,11 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
   };
 
   const updateLoginUser = async () => {
+    if (!user) return;
+    const chosenGender = gender === MALE ? 'male' : 'female';
     await userService.saveLoginUser(
       nickname,
-      gender === MALE ? 'male' : 'female',
+      genderTouched ? chosenGender : (user.gender ?? chosenGender),
       signature,
       fileId,
     );
@@ -140,7 +162,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
           )
         }
       />
-      <div className="user-profile-rows">
+      <div className="user-profile-rows" inert={!loaded}>
         <ProfileRow label="头像">
           {isEdit ? (
             <button
@@ -158,8 +180,9 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
         <ProfileRow label="用户名">
           <TextField
             value={nickname}
-            onChange={setNickname}
+            onChange={editNickname}
             enabled={isEdit}
+            readOnly={!loaded}
             textAlign="right"
             border="none"
             style={fieldStyle}
@@ -180,7 +203,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
                   label={text}
                   value={value}
                   groupValue={gender}
-                  onChanged={setGender}
+                  onChanged={chooseGender}
                   disabled={!isEdit}
                   activeColor={argbToCss(MorvekColors.primaryColor)}
                 />
@@ -191,9 +214,10 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
         <ProfileRow label="个性签名">
           <TextField
             value={signature}
-            onChange={setSignature}
+            onChange={editSignature}
             multiline
             enabled={isEdit}
+            readOnly={!loaded}
             textAlign="right"
             border="none"
             style={fieldStyle}
