@@ -5,6 +5,7 @@ import { DEFAULT_ROUTE_NAME, MyApp, resolveStartUpRoute } from './my_app';
 import { relayConsoleToHost } from './platform/dev_console_relay';
 import { getHostBridge, targetOriginOf } from './platform/host_bridge';
 import { PageMainLoading } from './ui/page_main_loading';
+import { dropEarlyRequests } from './utils/early_requests';
 import { initSchoolData } from './utils/school_data';
 
 import './toolkit/base.css';
@@ -33,6 +34,7 @@ function startFailureReason(error: unknown): string {
 
 export function main(): void {
   if (import.meta.env.DEV) relayConsoleToHost(window, targetOriginOf(window.location));
+  // Takes over what the start-up script in index.html has set going, where it ran.
   const bridge = getHostBridge();
   bridge.start();
   // The first page's code is fetched while the preferences are read. The loading page waits for
@@ -42,8 +44,10 @@ export function main(): void {
   const startUp = resolveStartUpRoute(initialRouteName(window.location));
   const pageCode = startUp.route.preload?.();
   const startUpWork = initSchoolData().then(async (result) => {
-    // The first page's requests travel while its code is evaluated and first drawn.
+    // The first page's requests travel while its code is evaluated and first drawn. Those the
+    // start-up script sent are taken here; any it sent for another page are dropped.
     startUp.route.prefetchData?.();
+    dropEarlyRequests();
     await Promise.race([pageCode, new Promise((resolve) => setTimeout(resolve, SUSPENSE_HOLD_MS))]);
     return result;
   });
@@ -55,11 +59,19 @@ export function main(): void {
   // A page that fails prints its own console line (see PageFaultBoundary). React's report of the
   // same fault, with its stack, is kept for development builds only.
   const options = import.meta.env.DEV ? {} : { onCaughtError: () => undefined };
-  createRoot(root, options).render(
-    <PageMainLoading
-      futures={[startUpWork]}
-      builder={() => <MyApp initialRoute={startUp.route} initialRouteName={startUp.name} />}
-    />,
+  // Drawn once the work is done, so that the first render is the first page's; until then the
+  // empty document is the white page. A failure is drawn too: the loading page reports it.
+  const draw = (results?: unknown[]) =>
+    createRoot(root, options).render(
+      <PageMainLoading
+        futures={[startUpWork]}
+        results={results}
+        builder={() => <MyApp initialRoute={startUp.route} initialRouteName={startUp.name} />}
+      />,
+    );
+  startUpWork.then(
+    (result) => draw([result]),
+    () => draw(),
   );
 }
 

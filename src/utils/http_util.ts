@@ -1,3 +1,4 @@
+import { fetchOrTakeEarly, sendEarly } from './early_requests';
 import { SchoolData } from './school_data';
 
 /**
@@ -76,6 +77,11 @@ export class HttpUtil {
     return this.send('GET', url);
   }
 
+  /** Sends this GET now, leaving its answer for the HttpUtil that later makes the same `get`. */
+  sendGetEarly(url: string): void {
+    sendEarly(this.baseUrl + url, fetchInit('GET', [...this.headers]));
+  }
+
   async post(url: string, data: PostBody): Promise<unknown> {
     console.log('post请求启动! url：' + url + ' ,body: ' + describePostBody(data));
     let response: HttpResponse;
@@ -105,14 +111,9 @@ export class HttpUtil {
     try {
       deadline.restart(CONNECT_TIMEOUT_MS, 'no response');
       const response = await deadline.guard(
-        fetch(this.baseUrl + url, {
-          method,
-          headers,
-          body,
+        fetchOrTakeEarly(this.baseUrl + url, {
+          ...fetchInit(method, headers, body),
           signal: deadline.signal,
-          credentials: 'omit',
-          cache: 'no-store',
-          redirect: 'manual',
         }),
       );
       // A browser shows a redirect it did not follow as an opaque answer without a status.
@@ -138,6 +139,11 @@ export class HttpUtil {
       deadline.stop();
     }
   }
+}
+
+/** Everything of a request but its time-out: no cookies, no cache, no redirect followed. */
+function fetchInit(method: string, headers: [string, string][], body?: BodyInit): RequestInit {
+  return { method, headers, body, credentials: 'omit', cache: 'no-store', redirect: 'manual' };
 }
 
 /** Aborts a request whose current limit runs out, and names the failure. */
