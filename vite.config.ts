@@ -1,4 +1,7 @@
-import type { Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+
+import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 // The oldest WebViews the module supports: Android System WebView 87, iOS 14.
@@ -8,32 +11,91 @@ const buildTarget = ['chrome87', 'safari14'];
 // comes from the preferences, so any http(s) host; a picked avatar is shown from a blob: URL, and
 // data: pictures (index.html's empty icon among them) cannot run anything. Style attributes stay
 // allowed: the HTML views style server content through them.
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' http: https: data: blob:",
-  "media-src 'self' http: https:",
-  "connect-src 'self' http: https:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-src 'none'",
-  "worker-src 'none'",
-].join('; ');
+const contentSecurityPolicy = (scriptSources: string[]) =>
+  [
+    "default-src 'self'",
+    `script-src 'self'${scriptSources.map((source) => ` ${source}`).join('')}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' http: https: data: blob:",
+    "media-src 'self' http: https:",
+    "connect-src 'self' http: https:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-src 'none'",
+    "worker-src 'none'",
+  ].join('; ');
 
-// Only in the build: the dev server needs an inline script and a WebSocket of its own. Placed
-// right after the charset, ahead of every script and style the build adds.
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+
+// The start-up script runs inline, before the module's code is even fetched: built from the
+// module's own bridge, readers and HTTP client into one classic script, put where index.html
+// marks its place.
+const startUpScriptEntry = 'src/start_up_script.ts';
+const startUpScriptMarker = '<!-- start-up script -->';
+
+async function bundleStartUpScript(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root: projectRoot,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      write: false,
+      target: buildTarget,
+      minify: true,
+      lib: { entry: startUpScriptEntry, formats: ['iife'], name: 'morvekStartUp' },
+    },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  const chunks = outputs.flatMap((output) => ('output' in output ? output.output : []));
+  const chunk = chunks.find((file) => file.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`${startUpScriptEntry} built to nothing`);
+  const code = chunk.code.trim();
+  // Its text ends at the first "</script": the built code must not hold one.
+  if (/<\/script/i.test(code)) throw new Error(`${startUpScriptEntry} holds "</script"`);
+  return code;
+}
+
+/** The CSP source that allows exactly this inline script. */
+export function scriptHashSource(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
+
+// The policy only in the build: the dev server needs an inline script and a WebSocket of its own.
+// Placed right after the charset, ahead of every script and style the build adds.
 const charsetTag = '<meta charset="UTF-8" />';
-const contentSecurityPolicyTag: Plugin = {
-  name: 'content-security-policy',
-  apply: 'build',
-  transformIndexHtml(html) {
-    if (!html.includes(charsetTag)) throw new Error(`index.html lost its ${charsetTag}`);
-    const policyTag = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`;
-    return html.replace(charsetTag, `${charsetTag}\n    ${policyTag}`);
-  },
-};
+
+function startUpScriptAndPolicy(): Plugin {
+  let isBuild = false;
+  let startUpScript: Promise<string> | undefined;
+  return {
+    name: 'start-up-script-and-content-security-policy',
+    configResolved(config) {
+      isBuild = config.command === 'build';
+    },
+    configureServer(server) {
+      // Rebuilt on the next page load after any source changed.
+      server.watcher.on('change', () => (startUpScript = undefined));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const scriptSources: string[] = [];
+        if (html.includes(startUpScriptMarker)) {
+          const code = await (startUpScript ??= bundleStartUpScript());
+          html = html.replace(startUpScriptMarker, () => `<script>${code}</script>`);
+          scriptSources.push(scriptHashSource(code));
+        }
+        if (!isBuild) return html;
+        if (!html.includes(charsetTag)) throw new Error(`index.html lost its ${charsetTag}`);
+        const policy = contentSecurityPolicy(scriptSources);
+        const policyTag = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace(charsetTag, `${charsetTag}\n    ${policyTag}`);
+      },
+    },
+  };
+}
 
 // The code is written against the React API and runs on Preact, which is a fraction of its size.
 export const reactOnPreact = {
@@ -47,7 +109,7 @@ export const reactOnPreact = {
 
 export default defineConfig({
   base: './',
-  plugins: [contentSecurityPolicyTag],
+  plugins: [startUpScriptAndPolicy()],
   resolve: { alias: reactOnPreact },
   // Found up front, so that no page load in the dev server waits for a late dependency reload.
   optimizeDeps: { entries: ['index.html', 'dev/gallery/index.html'] },

@@ -125,3 +125,43 @@ test('starts at the route in the fragment', async ({ page }) => {
   );
   await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(1);
 });
+
+test("starts on a profile with one exchange and asks for each of the profile's answers once", async ({
+  page,
+}) => {
+  await page.getByTestId('initial-route').fill('/page_student_profile?userId=42');
+  await page.getByTestId('start-module').click();
+  await expect(page.getByTestId('start-outcome')).toContainText('/page_student_profile?userId=42');
+  const log = page.getByTestId('bridge-log');
+  await expect(log).toContainText('module › started /page_student_profile?userId=42');
+  // The log keeps the default start before this one: from this start's "ready" on.
+  const lines = await log.locator('li span').allTextContents();
+  const fromModule = lines
+    .slice(lines.lastIndexOf('module › ready'))
+    .filter((line) => line.startsWith('module › '))
+    .map((line) => line.slice('module › '.length));
+  expect(fromModule.filter((line) => line === 'ready')).toHaveLength(1);
+  expect(fromModule.filter((line) => line.startsWith('getPreference'))).toEqual([
+    'getPreference #1 "token"',
+    'getPreference #2 "user"',
+    'getPreference #3 "school"',
+  ]);
+
+  // Sent by the start-up script and taken over by the module: none of them goes twice.
+  await expect(moduleFrame(page).locator('.page-student-profile')).toBeVisible();
+  await page.waitForTimeout(500);
+  const response = await page.request.get(
+    `${e2eSchoolOrigin}/__admin/requests?pathPrefix=/mapi_v2/`,
+  );
+  const asked = ((await response.json()) as (LoggedRequest & { method: string })[])
+    .filter((entry) => entry.headers.origin === e2eModuleOrigin && entry.method === 'GET')
+    .filter((entry) => /[?&](userId|toId)=(%20)*42(&|$)/.test(entry.path))
+    .map((entry) => decodeURI(entry.path).replace(/userId= +/, 'userId='));
+  expect(asked.sort()).toEqual(
+    [
+      '/mapi_v2/Course/getLearningCourseWithoutToken?userId=42&start=0&limit=10',
+      '/mapi_v2/User/getUserInfo?userId=42',
+      expect.stringMatching(/^\/mapi_v2\/User\/searchUserIsFollowed\?toId=42&userId=\d+$/),
+    ].sort(),
+  );
+});

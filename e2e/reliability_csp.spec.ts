@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import {
   expect,
   expectPicturesLoaded,
@@ -33,7 +35,15 @@ test('the shipped page declares the policy before any script', async ({ page, si
       return [name, values] as const;
     }),
   );
-  expect(directives.get('script-src')).toEqual(["'self'"]);
+  // The start-up script is the one inline script, allowed by its hash and nothing else.
+  const inlineScripts = await frame.evaluate(() =>
+    [...document.scripts].filter((script) => !script.src).map((script) => script.text),
+  );
+  expect(inlineScripts).toHaveLength(1);
+  const startUpHash = createHash('sha256')
+    .update(inlineScripts[0] ?? '', 'utf8')
+    .digest('base64');
+  expect(directives.get('script-src')).toEqual(["'self'", `'sha256-${startUpHash}'`]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
   expect(directives.get('base-uri')).toEqual(["'none'"]);
   expect(directives.get('form-action')).toEqual(["'none'"]);

@@ -4,12 +4,13 @@ import { DEFAULT_ROUTE_NAME, MyApp, resolveStartUpRoute } from './my_app';
 import { relayConsoleToHost } from './platform/dev_console_relay';
 import { getHostBridge, targetOriginOf } from './platform/host_bridge';
 import { PageMainLoading } from './ui/page_main_loading';
+import { dropEarlyRequests } from './utils/early_requests';
 import { initSchoolData, startFailureReason } from './utils/school_data';
 
 import './toolkit/base.css';
 
-/** How long React holds back content that follows a suspended fallback. */
-const SUSPENSE_HOLD_MS = 300;
+/** How long the first render waits for the first page's code, so that it need not suspend. */
+const PAGE_CODE_WAIT_MS = 300;
 
 /** The route the module starts on: the URL fragment when there is one. */
 function initialRouteName(location: Location): string {
@@ -19,18 +20,23 @@ function initialRouteName(location: Location): string {
 
 export function main(): void {
   if (import.meta.env.DEV) relayConsoleToHost(window, targetOriginOf(window.location));
+  // Takes over what the start-up script in index.html has set going, where it ran.
   const bridge = getHostBridge();
   bridge.start();
-  // The first page's code is fetched while the preferences are read. The loading page waits for
-  // it too, so that the page does not suspend when it is first drawn: React holds back what
-  // follows a suspended fallback for as long again, so waiting longer than that gains nothing.
-  // Its code failing to load is the page's to show.
+  // The first page's code is fetched while the preferences are read, and the first render waits
+  // a while for it, so that the page is drawn at once instead of suspending. Its code failing to
+  // load is the page's to show.
   const startUp = resolveStartUpRoute(initialRouteName(window.location));
   const pageCode = startUp.route.preload?.();
   const startUpWork = initSchoolData().then(async (result) => {
-    // The first page's requests travel while its code is evaluated and first drawn.
+    // The first page's requests travel while its code is evaluated and first drawn. Those the
+    // start-up script sent are taken here; any it sent for another page are dropped.
     startUp.route.prefetchData?.();
-    await Promise.race([pageCode, new Promise((resolve) => setTimeout(resolve, SUSPENSE_HOLD_MS))]);
+    dropEarlyRequests();
+    await Promise.race([
+      pageCode,
+      new Promise((resolve) => setTimeout(resolve, PAGE_CODE_WAIT_MS)),
+    ]);
     return result;
   });
   // The loading page prints a failure. The host hears of it here, at once, which also marks it as
@@ -38,14 +44,19 @@ export function main(): void {
   startUpWork.catch((error: unknown) => bridge.sendStartFailed(startFailureReason(error)));
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root element');
-  // A page that fails prints its own console line (see PageFaultBoundary). React's report of the
-  // same fault, with its stack, is kept for development builds only.
-  const options = import.meta.env.DEV ? {} : { onCaughtError: () => undefined };
-  createRoot(root, options).render(
-    <PageMainLoading
-      futures={[startUpWork]}
-      builder={() => <MyApp initialRoute={startUp.route} initialRouteName={startUp.name} />}
-    />,
+  // Drawn once the work is done, so that the first render is the first page's; until then the
+  // empty document is the white page. A failure is drawn too: the loading page reports it.
+  const draw = (results?: unknown[]) =>
+    createRoot(root).render(
+      <PageMainLoading
+        futures={[startUpWork]}
+        results={results}
+        builder={() => <MyApp initialRoute={startUp.route} initialRouteName={startUp.name} />}
+      />,
+    );
+  startUpWork.then(
+    (result) => draw([result]),
+    () => draw(),
   );
 }
 

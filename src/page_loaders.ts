@@ -7,7 +7,7 @@ import type { PageMoreCourseSetListProps } from './ui/page_more_course_set_list'
 import type { PageNoticeListProps } from './ui/page_notice_list';
 import type { PageSearchClassroomResultProps } from './ui/page_search_classroom_result';
 import type { PageSearchCourseSetResultProps } from './ui/page_search_course_set_result';
-import type { PageStudentProfileProps } from './ui/page_student_profile';
+import { PageStudentProfile, type PageStudentProfileProps } from './ui/page_student_profile';
 import type { PageUserProfileProps } from './ui/page_user_profile';
 import { lazyPage, type LazyPage, type LazyPageOptions } from './widgets/page_route';
 
@@ -35,16 +35,13 @@ export interface PageProps {
 export type PageName = keyof PageProps;
 
 export const pages: { [K in PageName]: LazyPage<PageProps[K]> } = {
-  PageStudentProfile: lazyPage(
-    async () => (await import('./ui/page_student_profile')).PageStudentProfile,
-    'PageStudentProfile',
-    {
-      ...routeTablePage,
-      prefetchData: ({ userId }) => {
-        if (userId !== undefined) prefetchProfile(userId);
-      },
+  // The initial route: in the start-up chunk, so that the module starts with one script file.
+  PageStudentProfile: lazyPage(() => Promise.resolve(PageStudentProfile), 'PageStudentProfile', {
+    ...routeTablePage,
+    prefetchData: ({ userId }) => {
+      if (userId !== undefined) prefetchProfile(userId);
     },
-  ),
+  }),
   PageUserProfile: lazyPage(
     async () => (await import('./ui/page_user_profile')).PageUserProfile,
     'PageUserProfile',

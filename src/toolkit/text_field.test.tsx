@@ -25,6 +25,28 @@ describe('TextField', () => {
     expect(onSearch).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['one-line', false],
+    ['multi-line', true],
+  ])(
+    'takes the focus when a %s field with autoFocus is mounted, and only then',
+    (_kind, multiline) => {
+      const { rerender } = render(
+        <TextField value="" onChange={() => undefined} multiline={multiline} />,
+      );
+      const field = screen.getByRole('textbox');
+      expect(field).not.toHaveFocus();
+
+      rerender(<TextField value="" onChange={() => undefined} multiline={multiline} autoFocus />);
+      expect(field).not.toHaveFocus();
+
+      render(
+        <TextField value="" onChange={() => undefined} multiline={multiline} autoFocus hint="新" />,
+      );
+      expect(screen.getByPlaceholderText('新')).toHaveFocus();
+    },
+  );
+
   it('takes no typing while disabled, but still shows its text', async () => {
     render(<Field initial="小明" enabled={false} />);
     const input = screen.getByDisplayValue('小明');

@@ -4,6 +4,7 @@ import {
   type CSSProperties,
   type FormEvent,
   type PointerEvent,
+  type RefObject,
 } from 'react';
 
 import { ClearIcon } from './icons';
@@ -36,6 +37,19 @@ interface TextFieldProps {
   className?: string;
 }
 
+/**
+ * Focuses the field when it is mounted. The `autofocus` attribute alone works only while a
+ * document loads, and not every engine the module runs on focuses on mount for it.
+ */
+function useFocusOnMount(ref: RefObject<HTMLElement | null>, autoFocus: boolean) {
+  useLayoutEffect(() => {
+    // Without scrolling: the page holding the field may still be sliding in.
+    if (autoFocus) ref.current?.focus({ preventScroll: true });
+    // Only on mount, as the attribute would.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
 export function TextField({
   value,
   onChange,
@@ -54,6 +68,7 @@ export function TextField({
   className,
 }: TextFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
+  useFocusOnMount(inputRef, autoFocus && !multiline);
   const fieldStyle = { textAlign, ...style, '--text-field-hint': hintColor } as CSSProperties;
   const classes = ['text-field', className].filter(Boolean).join(' ');
 
@@ -101,7 +116,6 @@ export function TextField({
         placeholder={hint}
         disabled={!enabled}
         readOnly={readOnly}
-        autoFocus={autoFocus}
         autoComplete="off"
         style={fieldStyle}
         onChange={(event) => onChange(event.target.value)}
@@ -142,6 +156,7 @@ function GrowingTextArea({
   style,
 }: GrowingTextAreaProps) {
   const areaRef = useRef<HTMLTextAreaElement>(null);
+  useFocusOnMount(areaRef, autoFocus);
 
   useLayoutEffect(() => {
     const area = areaRef.current;
@@ -172,7 +187,6 @@ function GrowingTextArea({
       placeholder={hint}
       disabled={!enabled}
       readOnly={readOnly}
-      autoFocus={autoFocus}
       style={style}
       onChange={(event) => onChange(event.target.value)}
     />

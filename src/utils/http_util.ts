@@ -1,3 +1,4 @@
+import { fetchOrTakeEarly, sendEarly } from './early_requests';
 import { sendableTokenText } from './header_value';
 import { SchoolData } from './school_data';
 
@@ -92,6 +93,11 @@ export class HttpUtil {
     return this.send('GET', url);
   }
 
+  /** Sends this GET now, leaving its answer for the HttpUtil that later makes the same `get`. */
+  sendGetEarly(url: string): void {
+    sendEarly(this.baseUrl + url, fetchInit('GET', [...this.headers]));
+  }
+
   async post(url: string, data: PostBody): Promise<unknown> {
     console.log('post请求启动! url：' + url + ' ,body: ' + describePostBody(data));
     let response: HttpResponse;
@@ -126,14 +132,9 @@ export class HttpUtil {
     try {
       deadline.restart(this.timeouts.connectMs, 'no response');
       const response = await deadline.guard(
-        fetch(this.baseUrl + url, {
-          method,
-          headers,
-          body,
+        fetchOrTakeEarly(this.baseUrl + url, {
+          ...fetchInit(method, headers, body),
           signal: deadline.signal,
-          credentials: 'omit',
-          cache: 'no-store',
-          redirect: 'manual',
         }),
       );
       // A browser shows a redirect it did not follow as an opaque answer without a status.
@@ -251,6 +252,11 @@ function responseHeaders(xhr: XMLHttpRequest): Headers {
     if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
   }
   return headers;
+}
+
+/** Everything of a request but its time-out: no cookies, no cache, no redirect followed. */
+function fetchInit(method: string, headers: [string, string][], body?: BodyInit): RequestInit {
+  return { method, headers, body, credentials: 'omit', cache: 'no-store', redirect: 'manual' };
 }
 
 /** Aborts a request whose current limit runs out, and names the failure. */

@@ -23,15 +23,38 @@ function storedToken(): string | undefined {
   return SchoolData.getInstance().token;
 }
 
+/** A GET as this data-access object sends it: the preset client and the path. */
+export interface PresetGet {
+  http: HttpUtil;
+  path: string;
+}
+
+/** The GETs a student's profile opens with; start-up sends them before the page's code runs. */
+export const profileGets = {
+  loginUser: (userId: number): PresetGet => ({
+    http: new HttpUtil(),
+    path: formatPath(USER_INFO_PATH, userId),
+  }),
+  isFollowed: (toId: number, userId: number): PresetGet => ({
+    http: new HttpUtil().addToken(storedToken()),
+    path: formatPath(IS_FOLLOWED_PATH, toId, userId),
+  }),
+  learningCourses: (userId: number, start: number, limit: number): PresetGet => ({
+    http: new HttpUtil(),
+    path: formatPath(LEARNING_COURSES_PATH, userId, start, limit),
+  }),
+};
+
 export class UserDaoImpl implements UserDao {
   async getLoginUser(userId: number): Promise<User> {
-    const response = await new HttpUtil().get(formatPath(USER_INFO_PATH, userId));
+    const { http, path } = profileGets.loginUser(userId);
+    const response = await http.get(path);
     return mapRecord(response.data, User, 'User');
   }
 
   async isFollowed(toId: number, userId: number): Promise<boolean> {
-    const path = formatPath(IS_FOLLOWED_PATH, toId, userId);
-    const response = await new HttpUtil().addToken(storedToken()).get(path);
+    const { http, path } = profileGets.isFollowed(toId, userId);
+    const response = await http.get(path);
     return response.data === true;
   }
 
@@ -56,8 +79,8 @@ export class UserDaoImpl implements UserDao {
     start: number,
     limit: number,
   ): Promise<DataPaging<Course>> {
-    const path = formatPath(LEARNING_COURSES_PATH, userId, start, limit);
-    const response = await new HttpUtil().get(path);
+    const { http, path } = profileGets.learningCourses(userId, start, limit);
+    const response = await http.get(path);
     // This answer carries its paging values at the top level, with the offset under "start".
     const fields = new JsonFields(
       requireJsonObject(response.data, 'learning courses'),

@@ -1,0 +1,41 @@
+// @vitest-environment node
+import { profileGets } from '../../data/user/user_dao_impl';
+import { User } from '../../entity/user';
+import { setUpSchoolUnderTest } from '../../test_support/school_under_test';
+import { SchoolData } from '../../utils/school_data';
+
+import { sendProfileRequestsEarly } from './profile_prefetch';
+import { UserServiceImpl } from './user_service_impl';
+
+const school = setUpSchoolUnderTest();
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+afterEach(() => {
+  globalThis.MorvekStartUp = undefined;
+});
+
+describe('the profile requests sent at start-up', () => {
+  it("are the profile's own requests: its service then sends nothing more", async () => {
+    SchoolData.getInstance().user = User.fromJson({ id: 5 });
+    school.server.answer({ json: true });
+    sendProfileRequestsEarly(42);
+    await settle();
+    const early = school.server.requests.map((request) => decodeURI(request.rawPath));
+    expect(early.sort()).toEqual(
+      [
+        profileGets.loginUser(42).path,
+        profileGets.learningCourses(42, 0, 10).path,
+        profileGets.isFollowed(42, 5).path,
+      ].sort(),
+    );
+
+    const service = new UserServiceImpl();
+    await Promise.allSettled([
+      service.getLoginUser(42),
+      service.getLearningCourses(42, 0, 10),
+      service.isFollowed(42, 5),
+    ]);
+    expect(school.server.requests).toHaveLength(3);
+  });
+});

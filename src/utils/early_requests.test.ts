@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { TEST_TOKEN, setUpSchoolUnderTest } from '../test_support/school_under_test';
+
+import { dropEarlyRequests } from './early_requests';
+import { HttpUtil } from './http_util';
+
+const school = setUpSchoolUnderTest();
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+afterEach(() => {
+  globalThis.MorvekStartUp = undefined;
+});
+
+describe('GETs sent before the module runs', () => {
+  it('are taken by the HttpUtil that makes the same request, and each is sent once', async () => {
+    school.server.answer({ json: { id: '7', nickname: '林小雨' } });
+    new HttpUtil().sendGetEarly('/api/x?a=1');
+    await settle();
+    expect(school.server.requests).toHaveLength(1);
+
+    await expect(new HttpUtil().get('/api/x?a=1')).resolves.toMatchObject({
+      data: { id: '7', nickname: '林小雨' },
+    });
+    expect(school.server.requests).toHaveLength(1);
+
+    // Taken once: the next same request goes out again.
+    await new HttpUtil().get('/api/x?a=1');
+    expect(school.server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['another path', () => new HttpUtil().get('/api/x?a=2')],
+    ['another header', () => new HttpUtil().addToken(TEST_TOKEN).get('/api/x?a=1')],
+    ['a POST', () => new HttpUtil().post('/api/x?a=1', { a: '1' })],
+  ])('are not taken by a request with %s', async (_case, send) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    school.server.answer({ json: {} });
+    new HttpUtil().sendGetEarly('/api/x?a=1');
+    await send();
+    expect(school.server.requests).toHaveLength(2);
+  });
+
+  it('are dropped once the module has taken what it wanted, and no more are sent', async () => {
+    school.server.answer({ json: {}, headerDelayMs: 200 });
+    new HttpUtil().sendGetEarly('/api/x');
+    dropEarlyRequests();
+    new HttpUtil().sendGetEarly('/api/y');
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await new HttpUtil().get('/api/x');
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(school.server.requests.map((request) => request.rawPath)).not.toContain('/api/y');
+  });
+
+  it('give a taken failure to the request that took it', async () => {
+    school.server.answer({ status: 500 });
+    new HttpUtil().sendGetEarly('/api/x');
+    await expect(new HttpUtil().get('/api/x')).rejects.toMatchObject({ kind: 'status' });
+    expect(school.server.requests).toHaveLength(1);
+  });
+});

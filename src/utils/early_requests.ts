@@ -1,0 +1,42 @@
+// GETs the start-up script sends before the module's code runs. HttpUtil takes each, once, when it
+// is about to send the very same request, so the first page's answers are not asked for twice.
+import { startUpHandover } from '../platform/start_up_handover';
+
+/** Method, address and headers: two requests with the same key send the same bytes. */
+function requestKey(url: string, init: RequestInit): string {
+  return JSON.stringify([init.method ?? 'GET', url, init.headers ?? []]);
+}
+
+/** Sends a GET now, for the HttpUtil that will make the same request to take. */
+export function sendEarly(url: string, init: RequestInit): void {
+  const handover = startUpHandover();
+  if (handover.requestsClosed) return;
+  const controller = new AbortController();
+  const response = fetch(url, { ...init, signal: controller.signal });
+  // Left untaken, its failure is nobody's; the HttpUtil that takes it sees the failure.
+  response.catch(() => undefined);
+  handover.requests.set(requestKey(url, init), {
+    response,
+    abort: () => controller.abort(),
+  });
+}
+
+/** The answer of a GET sent early as this request, or a fetch of it now; `init.signal` ends either. */
+export function fetchOrTakeEarly(url: string, init: RequestInit): Promise<Response> {
+  const requests = globalThis.MorvekStartUp?.requests;
+  const key = requestKey(url, init);
+  const early = init.body === undefined ? requests?.get(key) : undefined;
+  if (!early) return fetch(url, init);
+  requests?.delete(key);
+  if (init.signal?.aborted) early.abort();
+  else init.signal?.addEventListener('abort', () => early.abort());
+  return early.response;
+}
+
+/** Drops the early GETs no page took, so that a later page asks afresh, and takes no more. */
+export function dropEarlyRequests(): void {
+  const handover = startUpHandover();
+  handover.requestsClosed = true;
+  for (const early of handover.requests.values()) early.abort();
+  handover.requests.clear();
+}
