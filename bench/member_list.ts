@@ -217,22 +217,19 @@ export async function measureMemberList(
       domElements,
       heapMb: heap.usedSize / (1024 * 1024),
     };
-    const gestures: Record<Gesture, (run: Run, list: string) => Promise<void>> = {
-      fling: async (run, list) => {
-        result.flungPx[run === opened.module ? 'module' : 'reference'].push(
-          await flingDown(run, list),
-        );
+    const gestures: Record<Gesture, (listed: ListedPage) => Promise<void>> = {
+      fling: async (listed) => {
+        result.flungPx[listed].push(await flingDown(opened[listed], layouts[listed].list));
       },
-      stress: runToBottom,
+      stress: (listed) => runToBottom(opened[listed], layouts[listed].list),
     };
     for (const gesture of ['fling', 'stress'] as const) {
       for (let index = 0; index < runsPerGesture; index++) {
         const said: string[] = [];
         for (const listed of ['module', 'reference'] as const) {
           const run = opened[listed];
-          const list = layouts[listed].list;
-          await toTop(run, list);
-          const frames = await duringFrames(run, () => gestures[gesture](run, list));
+          await toTop(run, layouts[listed].list);
+          const frames = await duringFrames(run, () => gestures[gesture](listed));
           result.frames[gesture][listed].push(frames);
           said.push(
             `${listed} ${frames.droppedPercent.toFixed(1)} % dropped, ` +
