@@ -8,7 +8,6 @@ import { SchoolState } from '../dev/school/state';
 import { pagesOrigin, schoolOrigin, slowSchoolOrigin } from './ports';
 import type { ProbeReadings } from './probe';
 import { openInHost, waitInFrame, type Run } from './session';
-import { median } from './stats';
 
 /** A seeded user with a nickname, counts, an introduction and learning courses. */
 const PROFILE_USER_ID = 108;
@@ -21,9 +20,10 @@ const frameUrls: Record<StartedPage, string> = {
   reference: `${pagesOrigin}/reference.html#${ROUTE}`,
 };
 
-export interface ColdStartFigures {
-  firstRequestMs: Record<StartedPage, number>;
-  nicknameMs: Record<StartedPage, number>;
+/** Each measured run's times, in run order; run i of the module was paired with run i of the reference. */
+export interface ColdStartRuns {
+  firstRequestMs: Record<StartedPage, number[]>;
+  nicknameMs: Record<StartedPage, number[]>;
   /** The module's files fetched before the nickname showed, by path under the build. */
   initialFiles: string[];
 }
@@ -110,7 +110,7 @@ async function measureOnce(
         const probe = window.benchProbe?.readings();
         return probe && Object.keys(probe.paintedAt).length > 0 ? probe : null;
       },
-      `the nickname on the ${started} page`,
+      `the nickname painted on the ${started} page`,
     );
     const nicknameMs = readings.paintedAt[nickname] ?? Number.NaN;
     if (expectedTexts) await waitForTexts(run, started, expectedTexts);
@@ -136,17 +136,26 @@ async function measureOnce(
   }
 }
 
-export async function measureColdStart(browser: Browser, pairs: number): Promise<ColdStartFigures> {
+export async function measureColdStart(
+  browser: Browser,
+  pairs: number,
+  progress: (line: string) => void,
+): Promise<ColdStartRuns> {
   const nickname = profileNickname();
-  // Not counted: warms the browser and the servers, and tells what the reference page writes
-  // and asks the school for.
+  // Not counted: warms the browser and the servers (the school draws its pictures once), and
+  // tells what the reference page writes and asks the school for.
   const warmReference = await measureOnce(browser, 'reference', nickname, undefined);
   const expectedTexts = warmReference.texts;
   const expectedRequests = warmReference.requests.join('\n');
   await measureOnce(browser, 'module', nickname, expectedTexts);
 
-  const runs: Record<StartedPage, RunFigures[]> = { module: [], reference: [] };
+  const runs: ColdStartRuns = {
+    firstRequestMs: { module: [], reference: [] },
+    nicknameMs: { module: [], reference: [] },
+    initialFiles: [],
+  };
   for (let pair = 0; pair < pairs; pair++) {
+    const times: string[] = [];
     for (const started of ['module', 'reference'] as const) {
       const run = await measureOnce(browser, started, nickname, expectedTexts);
       const requests = run.requests.join('\n');
@@ -156,16 +165,12 @@ export async function measureColdStart(browser: Browser, pairs: number): Promise
             `${requests}\nreference:\n${expectedRequests}`,
         );
       }
-      runs[started].push(run);
+      if (started === 'module' && pair === 0) runs.initialFiles = run.moduleFiles;
+      runs.firstRequestMs[started].push(run.firstRequestMs);
+      runs.nicknameMs[started].push(run.nicknameMs);
+      times.push(`${started} ${Math.round(run.nicknameMs)} ms`);
     }
+    progress(`cold start ${pair + 1}/${pairs}: nickname painted, ${times.join(', ')}`);
   }
-  const medians = (pick: (run: RunFigures) => number) => ({
-    module: median(runs.module.map(pick)),
-    reference: median(runs.reference.map(pick)),
-  });
-  return {
-    firstRequestMs: medians((run) => run.firstRequestMs),
-    nicknameMs: medians((run) => run.nicknameMs),
-    initialFiles: runs.module[0]?.moduleFiles ?? [],
-  };
+  return runs;
 }

@@ -1,25 +1,21 @@
-// Frame times and long tasks of the page under test while a gesture runs.
-import type { Frame } from '@playwright/test';
-
+// Frames of the page under test while a gesture runs: the main thread's (requestAnimationFrame
+// times and long tasks, from the probe) and the screen's (presented, dropped and incomplete
+// frames, from the trace).
 import type { FrameReadings } from './probe';
-import { median, percentile } from './stats';
+import type { Run } from './session';
+import { percentile } from './stats';
+import { traceFrames } from './trace_frames';
 
-export interface FrameFigures {
-  p50: number;
-  p95: number;
+export interface FrameRun {
+  /** Main-thread frame times as the display showed them, ms. */
+  mainP50: number;
+  mainP95: number;
   longTasks: number;
-  frames: number;
-}
-
-export async function duringFrames(
-  frame: Frame,
-  gesture: () => Promise<void>,
-): Promise<FrameFigures> {
-  await frame.evaluate(() => window.benchProbe?.startFrames());
-  await gesture();
-  const readings = await frame.evaluate(() => window.benchProbe?.stopFrames());
-  if (!readings) throw new Error('the probe is not in the page');
-  return summarize(readings);
+  presented: number;
+  /** Of the frames the display asked for. */
+  droppedPercent: number;
+  /** Of the frames presented. */
+  missingContentPercent: number;
 }
 
 /** The display's refresh interval: headless Chromium draws at 60 Hz. */
@@ -33,23 +29,23 @@ export function shownFrameTime(interval: number): number {
   return Math.max(1, Math.round(interval / REFRESH_MS)) * REFRESH_MS;
 }
 
-function summarize({ frameTimes, longTasks }: FrameReadings): FrameFigures {
-  const shown = frameTimes.map(shownFrameTime);
-  return {
-    p50: percentile(shown, 0.5),
-    p95: percentile(shown, 0.95),
-    longTasks,
-    frames: frameTimes.length,
-  };
-}
+const percent = (part: number, whole: number) => (whole > 0 ? (100 * part) / whole : 0);
 
-/** Several gestures' figures as one: the median of each. */
-export function medianFrames(runs: readonly FrameFigures[]): FrameFigures {
-  const of = (pick: (figures: FrameFigures) => number) => median(runs.map(pick));
+export async function duringFrames(run: Run, gesture: () => Promise<void>): Promise<FrameRun> {
+  await run.frame.evaluate(() => window.benchProbe?.startFrames());
+  const screen = await traceFrames(run, gesture);
+  const readings: FrameReadings | undefined = await run.frame.evaluate(() =>
+    window.benchProbe?.stopFrames(),
+  );
+  if (!readings) throw new Error('the probe is not in the page');
+  if (screen.expected === 0) throw new Error('the trace shows no frames during the gesture');
+  const shown = readings.frameTimes.map(shownFrameTime);
   return {
-    p50: of((figures) => figures.p50),
-    p95: of((figures) => figures.p95),
-    longTasks: of((figures) => figures.longTasks),
-    frames: of((figures) => figures.frames),
+    mainP50: percentile(shown, 0.5),
+    mainP95: percentile(shown, 0.95),
+    longTasks: readings.longTasks,
+    presented: screen.presented,
+    droppedPercent: percent(screen.dropped, screen.expected),
+    missingContentPercent: percent(screen.missingContent, screen.presented),
   };
 }

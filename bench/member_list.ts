@@ -1,18 +1,25 @@
 // The classroom member list, in the module and in a hand-written reference list: grown to a
-// thousand rows, then run from top to bottom, and taps on rows that open the member's profile.
+// thousand rows, then flung by a finger and run from top to bottom by a fast scroll, and taps on
+// rows that open the member's profile.
 import type { Browser, Frame } from '@playwright/test';
 
 import { studentPreferences } from '../dev/host/presets';
+import { centreOf, fling, tap } from '../e2e/touch';
 import { FOOTER_NO_MORE } from '../src/widgets/paged_list_model';
 
-import { duringFrames, medianFrames, type FrameFigures } from './frames';
+import { duringFrames, type FrameRun } from './frames';
 import { pagesOrigin, schoolOrigin } from './ports';
 import { GROWN_CLASSROOM_ID, GROWN_CLASSROOM_SIZE } from './school';
 import { CPU_SLOWDOWN, openInHost, waitInFrame, type Run } from './session';
-import { centreOf, tap } from './touch';
 
-/** A hard fling's starting speed, in CSS pixels a second. */
-const FLING_SPEED = 12_000;
+/** The stress scroll's constant speed, in CSS pixels a second: faster than any finger. */
+export const STRESS_SPEED = 12_000;
+
+/** A hard flick up the screen: 600 px in six frames, 100 px a frame at the lift. */
+const FLICK = { from: { x: 195, y: 760 }, to: { x: 195, y: 160 }, steps: 6 };
+export const FLICK_SPEED = Math.round(((FLICK.from.y - FLICK.to.y) / FLICK.steps) * (1000 / 16));
+/** Flicks in a row per measured fling run, each once the one before has come to rest. */
+export const FLICKS_PER_RUN = 4;
 
 export type ListedPage = 'module' | 'reference';
 
@@ -46,8 +53,13 @@ export const layouts: Record<ListedPage, ListLayout> = {
   },
 };
 
-export interface MemberListFigures {
-  fling: Record<ListedPage, FrameFigures>;
+export type Gesture = 'fling' | 'stress';
+
+export interface MemberListRuns {
+  /** Per gesture and page, one entry per run, module and reference runs taken in turn. */
+  frames: Record<Gesture, Record<ListedPage, FrameRun[]>>;
+  /** How far the flicks of each fling run carried the list, px. */
+  flungPx: Record<ListedPage, number[]>;
   domElements: number;
   heapMb: number;
 }
@@ -116,23 +128,52 @@ function scrollPosition(frame: Frame, list: string): Promise<{ top: number; max:
   }, list);
 }
 
-/**
- * Runs the list from top to bottom as fast as a hard fling starts. Synthetic touch flings lose
- * their momentum under the CPU slowdown, so the gesture is the browser's own smooth scroll.
- */
-export async function runToBottom(run: Run, list: string): Promise<void> {
+export async function toTop(run: Run, list: string): Promise<void> {
   await run.frame.evaluate((selector) => {
     const view = document.querySelector(selector);
     if (view) view.scrollTop = 0;
   }, list);
   await run.page.waitForTimeout(500);
+}
+
+/** Waits until the list has not moved for a while: the fling's momentum has run out. */
+async function untilAtRest(run: Run, list: string): Promise<number> {
+  let last = await scrollPosition(run.frame, list);
+  let stillSince = Date.now();
+  const deadline = Date.now() + 15_000;
+  while (Date.now() - stillSince < 400) {
+    if (Date.now() > deadline) throw new Error('the list never came to rest after a fling');
+    await run.page.waitForTimeout(50);
+    const now = await scrollPosition(run.frame, list);
+    if (now.top !== last.top) stillSince = Date.now();
+    last = now;
+  }
+  return last.top;
+}
+
+/** Flicks from the top, one after another as each comes to rest; tells how far the list went. */
+export async function flingDown(run: Run, list: string): Promise<number> {
+  let top = 0;
+  for (let flick = 0; flick < FLICKS_PER_RUN; flick++) {
+    await fling(run.cdp, FLICK.from, FLICK.to, FLICK.steps);
+    top = await untilAtRest(run, list);
+  }
+  if (top <= 0) throw new Error('the flings did not move the list');
+  return top;
+}
+
+/**
+ * Runs the list from top to bottom at a constant 12,000 px/s: a stress test beyond a finger's
+ * speed, made by the browser's own smooth scroll.
+ */
+export async function runToBottom(run: Run, list: string): Promise<void> {
   const { max } = await scrollPosition(run.frame, list);
   await run.cdp.send('Input.synthesizeScrollGesture', {
     x: 195,
     y: 500,
     // A little further than the end: rows drawn on the way may make the list a little longer.
     yDistance: -(max + 2000),
-    speed: FLING_SPEED,
+    speed: STRESS_SPEED,
     gestureSourceType: 'mouse',
   });
   await run.page.waitForTimeout(300);
@@ -142,11 +183,15 @@ export async function runToBottom(run: Run, list: string): Promise<void> {
   }
 }
 
-/** Both lists grown to every member, then run top to bottom in turn, module first. */
+/**
+ * Both lists grown to every member, then flung and run top to bottom, module and reference in
+ * turn, at the CPU slowdown.
+ */
 export async function measureMemberList(
   browser: Browser,
-  flings: number,
-): Promise<MemberListFigures> {
+  runsPerGesture: number,
+  progress: (line: string) => void,
+): Promise<MemberListRuns> {
   await fetch(`${schoolOrigin}/__admin/reset`, { method: 'POST' });
   const runs: Partial<Record<ListedPage, Run>> = {};
   try {
@@ -155,6 +200,7 @@ export async function measureMemberList(
       const run = await openClassroom(browser, listed, GROWN_CLASSROOM_ID, 1);
       runs[listed] = opened[listed] = run;
       await growList(run.frame, layouts[listed].list);
+      progress(`member list: the ${listed} list holds all ${GROWN_CLASSROOM_SIZE} members`);
     }
     const domElements = await opened.module.frame.evaluate(
       () => document.getElementsByTagName('*').length,
@@ -162,23 +208,38 @@ export async function measureMemberList(
     await opened.module.cdp.send('HeapProfiler.collectGarbage');
     const heap = await opened.module.cdp.send('Runtime.getHeapUsage');
 
-    const figures: Record<ListedPage, FrameFigures[]> = { module: [], reference: [] };
     for (const listed of ['module', 'reference'] as const) {
       await opened[listed].cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     }
-    for (let index = 0; index < flings; index++) {
-      for (const listed of ['module', 'reference'] as const) {
-        const run = opened[listed];
-        figures[listed].push(
-          await duringFrames(run.frame, () => runToBottom(run, layouts[listed].list)),
-        );
-      }
-    }
-    return {
-      fling: { module: medianFrames(figures.module), reference: medianFrames(figures.reference) },
+    const result: MemberListRuns = {
+      frames: { fling: { module: [], reference: [] }, stress: { module: [], reference: [] } },
+      flungPx: { module: [], reference: [] },
       domElements,
       heapMb: heap.usedSize / (1024 * 1024),
     };
+    const gestures: Record<Gesture, (listed: ListedPage) => Promise<void>> = {
+      fling: async (listed) => {
+        result.flungPx[listed].push(await flingDown(opened[listed], layouts[listed].list));
+      },
+      stress: (listed) => runToBottom(opened[listed], layouts[listed].list),
+    };
+    for (const gesture of ['fling', 'stress'] as const) {
+      for (let index = 0; index < runsPerGesture; index++) {
+        const said: string[] = [];
+        for (const listed of ['module', 'reference'] as const) {
+          const run = opened[listed];
+          await toTop(run, layouts[listed].list);
+          const frames = await duringFrames(run, () => gestures[gesture](listed));
+          result.frames[gesture][listed].push(frames);
+          said.push(
+            `${listed} ${frames.droppedPercent.toFixed(1)} % dropped, ` +
+              `${frames.missingContentPercent.toFixed(1)} % missing content`,
+          );
+        }
+        progress(`member list ${gesture} ${index + 1}/${runsPerGesture}: ${said.join('; ')}`);
+      }
+    }
+    return result;
   } finally {
     await Promise.all(Object.values(runs).map((run) => run.context.close()));
   }
@@ -187,7 +248,7 @@ export async function measureMemberList(
 /** The classroom of 25 members: a list the user taps through. */
 const TAPPED_CLASSROOM_ID = 4;
 
-/** ms from a tap on a row (the finger lifted) to the profile's nickname painted. */
+/** ms from a tap on a row (the finger lifted) to the profile's nickname on screen. */
 async function tapRow(run: Run, layout: ListLayout, index: number): Promise<number> {
   const row = run.frame.locator(layout.rows).nth(index);
   const nickname = (await row.innerText()).trim();
@@ -204,7 +265,7 @@ async function tapRow(run: Run, layout: ListLayout, index: number): Promise<numb
       const tapped = probe?.lastTapAt();
       return painted !== undefined && tapped != null ? painted - tapped : null;
     },
-    `the profile of ${nickname}`,
+    `the nickname of ${nickname}'s profile painted`,
   );
   await run.frame.evaluate(() => history.back());
   await run.frame.waitForFunction((profile) => !document.querySelector(profile), layout.profile);
@@ -216,6 +277,7 @@ async function tapRow(run: Run, layout: ListLayout, index: number): Promise<numb
 export async function measureRowTaps(
   browser: Browser,
   taps: number,
+  progress: (line: string) => void,
 ): Promise<Record<ListedPage, number[]>> {
   await fetch(`${schoolOrigin}/__admin/reset`, { method: 'POST' });
   const runs: Partial<Record<ListedPage, Run>> = {};
@@ -233,6 +295,8 @@ export async function measureRowTaps(
       for (const listed of ['module', 'reference'] as const) {
         times[listed].push(await tapRow(opened[listed], layouts[listed], index));
       }
+      const said = `module ${Math.round(times.module[index] ?? 0)} ms, reference ${Math.round(times.reference[index] ?? 0)} ms`;
+      progress(`tap ${index + 1}/${taps}: ${said}`);
     }
     return times;
   } finally {

@@ -1,16 +1,29 @@
 // Runs inside the page under test (the host's iframe) before any of its own script: it notes when
 // the first school request starts, when awaited texts are painted, and how frames and tasks run.
+//
+// A text's paint is timed with Element Timing: as soon as the text enters the page, the probe
+// marks the element holding it with an `elementtiming` name (a mutation observer runs before
+// the frame that paints the change), and the browser then reports when the frame that first
+// painted it was presented. The page's own code needs no marks of its own for this.
 
 export interface ProbeOptions {
   schoolOrigins: string[];
-  /** Texts whose first painting is timed from the start. */
+  /** Texts whose first paint is timed from the start. */
   awaitedTexts: string[];
 }
 
 export interface ProbeReadings {
   /** ms from the frame's navigation; null until it happens. */
   firstSchoolRequest: number | null;
+  /** When each awaited text was first presented on screen, ms from the frame's navigation. */
   paintedAt: Record<string, number>;
+}
+
+/** An Element Timing entry (not in TypeScript's DOM types yet). */
+interface ElementPaint extends PerformanceEntry {
+  identifier: string;
+  /** When the frame that first painted the element was presented. */
+  renderTime: number;
 }
 
 export interface FrameReadings {
@@ -52,22 +65,38 @@ export function installProbe(options: ProbeOptions): void {
     }
   }).observe({ type: 'resource', buffered: true });
 
-  // The time after the frame that drew the text: the first task once its rendering is done.
-  const notePainted = (text: string) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (paintedAt[text] = performance.now());
-      channel.port2.postMessage(null);
-    });
+  // Names given to the elements holding awaited texts, and the text each holds.
+  const marked = new Map<string, string>();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as ElementPaint[]) {
+      const text = marked.get(entry.identifier);
+      if (text !== undefined && !(text in paintedAt)) paintedAt[text] = entry.renderTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+
+  /** The element whose own text node holds `text`, inside `container`. */
+  const holderOf = (container: Element, text: string): Element | null => {
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue?.includes(text)) return node.parentElement;
+    }
+    return null;
+  };
+  // An element marked before (by the page, or for an earlier text) keeps its name.
+  const mark = (holder: Element, text: string) => {
+    const name = holder.getAttribute('elementtiming') || `bench-${marked.size}`;
+    marked.set(name, text);
+    holder.setAttribute('elementtiming', name);
   };
   const check = () => {
     if (awaited.size === 0) return;
     const container = awaitedScope ? document.querySelector(awaitedScope) : document.body;
-    const shown = container?.textContent ?? '';
+    if (!container) return;
     for (const text of awaited) {
-      if (!shown.includes(text)) continue;
+      const holder = holderOf(container, text);
+      if (!holder) continue;
       awaited.delete(text);
-      notePainted(text);
+      mark(holder, text);
     }
   };
   new MutationObserver(check).observe(document, {
@@ -96,7 +125,10 @@ export function installProbe(options: ProbeOptions): void {
   }).observe({ type: 'longtask' });
 
   window.benchProbe = {
-    readings: () => ({ firstSchoolRequest, paintedAt: { ...paintedAt } }),
+    readings: () => ({
+      firstSchoolRequest,
+      paintedAt: { ...paintedAt },
+    }),
     awaitTexts(texts, scope) {
       for (const text of Object.keys(paintedAt)) delete paintedAt[text];
       awaited = new Set(texts);

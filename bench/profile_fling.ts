@@ -1,32 +1,23 @@
-// `npx tsx bench/profile_fling.ts`: one 4× fling of the grown member list under the CPU profiler
-// and a timeline trace, printing where the main thread's time went. For finding slow frames;
-// `npm run bench` is what measures them.
+// `npx tsx bench/profile_fling.ts [--reference] [--stress]`: one 4× touch fling run of the grown
+// member list (or with --stress the 12,000 px/s scroll) under the CPU profiler and a timeline
+// trace, printing the frames that reached the screen and where the main thread's time went. For
+// finding slow frames; `npm run bench` is what measures them.
 import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 
 import { studentPreferences } from '../dev/host/presets';
 
-import { buildModule, galleryDist, moduleDist, projectRoot } from './build';
-import { duringFrames } from './frames';
-import { growList, layouts, runToBottom } from './member_list';
-import { benchPorts, pagesOrigin, schoolOrigin } from './ports';
-import { GROWN_CLASSROOM_ID, startBenchSchool } from './school';
-import { CPU_SLOWDOWN, launchBrowser, openInHost, setupJson } from './session';
-import { startStaticServer } from './static_server';
+import { buildModule } from './build';
+import { flingDown, growList, layouts, runToBottom, toTop } from './member_list';
+import { schoolOrigin } from './ports';
+import { GROWN_CLASSROOM_ID } from './school';
+import { startBenchServers } from './servers';
+import { CPU_SLOWDOWN, launchBrowser, openInHost } from './session';
+import { FRAME_CATEGORIES, framesBetweenMarks, recordTrace } from './trace_frames';
 
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
   hitCount?: number;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  tid: number;
-  ts: number;
-  args?: { name?: string };
 }
 
 function top<T>(entries: Map<string, number>, count: number, unit: (value: number) => T) {
@@ -38,12 +29,7 @@ function top<T>(entries: Map<string, number>, count: number, unit: (value: numbe
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) await buildModule();
-  const school = await startBenchSchool(benchPorts.school, pagesOrigin);
-  const pages = await startStaticServer(
-    benchPorts.pages,
-    { '/module/': moduleDist, '/gallery/': galleryDist, '/': join(projectRoot, 'bench', 'pages') },
-    { '/setup.json': setupJson },
-  );
+  const servers = await startBenchServers();
   const browser = await launchBrowser();
   try {
     await fetch(`${schoolOrigin}/__admin/reset`, { method: 'POST' });
@@ -57,6 +43,7 @@ async function main(): Promise<void> {
       { cpuSlowdown: 1 },
     );
     await growList(run.frame, layout.list);
+    await toTop(run, layout.list);
     // To see what the page's console lines cost: without them, the same fling.
     if (process.argv.includes('--no-console')) {
       await run.frame.evaluate(() => (console.log = () => undefined));
@@ -73,26 +60,18 @@ async function main(): Promise<void> {
     await run.cdp.send('Profiler.enable');
     await run.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     if (jsProfile) await run.cdp.send('Profiler.start');
-    const events: TraceEvent[] = [];
-    // The protocol types trace events as plain records; these carry the fields read below.
-    run.cdp.on('Tracing.dataCollected', ({ value }) =>
-      events.push(...(value as unknown as TraceEvent[])),
+    const gesture = process.argv.includes('--stress') ? runToBottom : flingDown;
+    const events = await recordTrace(
+      run,
+      `toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,${FRAME_CATEGORIES}`,
+      async () => void (await gesture(run, layout.list)),
     );
-    await run.cdp.send('Tracing.start', {
-      categories:
-        'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,benchmark',
-      transferMode: 'ReportEvents',
-    });
-    const figures = await duringFrames(run.frame, () => runToBottom(run, layout.list));
-    const done = new Promise((resolve) => run.cdp.once('Tracing.tracingComplete', resolve));
-    await run.cdp.send('Tracing.end');
-    await done;
     const { profile } = jsProfile
       ? ((await run.cdp.send('Profiler.stop')) as unknown as {
           profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
         })
       : { profile: { nodes: [], samples: [], timeDeltas: [] } };
-    console.log('frames', figures);
+    console.log('frames on screen', framesBetweenMarks(events));
     const traceFile = process.argv.find((arg) => arg.startsWith('--trace-file='))?.slice(13);
     if (traceFile) await writeFile(traceFile, JSON.stringify(events));
 
@@ -155,8 +134,7 @@ async function main(): Promise<void> {
     await run.context.close();
   } finally {
     await browser.close();
-    await school.close();
-    pages.close();
+    await servers.close();
   }
 }
 

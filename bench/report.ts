@@ -1,37 +1,112 @@
-// The bench's one table: every figure, its budget, and whether it is met.
+// The bench's figures: each with its median and spread over the runs, the reference's beside it,
+// and its budget; printed as one table and written as JSON for comparing two runs.
+import { pairedRatios, spreadOf, type Spread } from './stats';
 
-export interface Row {
-  figure: string;
-  /** The measured value as printed, or why there is none. */
-  value: string;
-  budget: string;
-  /** Undefined for a figure without a budget. */
-  met: boolean | undefined;
+export type Unit = 'ms' | 'KB' | 'MB' | '%' | 'px' | 'frames' | 'elements' | 'tasks';
+
+export interface Budget {
+  /** As printed, e.g. "≤ 1.1× reference". */
+  text: string;
+  met: boolean;
 }
 
-export const ms = (value: number) => `${Math.round(value)} ms`;
-export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-export const frameMs = (value: number) => `${value.toFixed(1)} ms`;
+export interface Figure {
+  /** A stable name for the JSON, e.g. "coldStart.nickname". */
+  id: string;
+  label: string;
+  unit: Unit;
+  module?: Spread;
+  reference?: Spread;
+  /** Each module run over its paired reference run. */
+  ratio?: Spread;
+  budget?: Budget;
+  /** Why the figure could not be measured. */
+  error?: string;
+}
 
-/** A row for a measurement that could not be made: it counts as a missed budget. */
-export function failedRow(figure: string, budget: string, error: unknown): Row {
-  const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
-  return {
-    figure,
-    value: `not measured: ${reason}`,
-    budget,
-    met: budget === '—' ? undefined : false,
+export interface FigureInput {
+  id: string;
+  label: string;
+  unit: Unit;
+  module: readonly number[];
+  reference?: readonly number[];
+  /** Whether the runs were taken in module/reference pairs, so that a ratio per pair means something. */
+  paired?: boolean;
+}
+
+export function figure(input: FigureInput): Figure {
+  const result: Figure = {
+    id: input.id,
+    label: input.label,
+    unit: input.unit,
+    module: spreadOf(input.module),
   };
+  if (input.reference) {
+    result.reference = spreadOf(input.reference);
+    if (input.paired) result.ratio = spreadOf(pairedRatios(input.module, input.reference));
+  }
+  return result;
 }
 
-export function formatTable(rows: readonly Row[]): string {
-  const cells = rows.map((row) => [
-    row.figure,
-    row.value,
-    row.budget,
-    row.met === undefined ? '' : row.met ? 'ok' : 'MISSED',
-  ]);
-  const header = ['Figure', 'Latest', 'Budget', ''];
+/** A figure that could not be measured: the bench then exits with 1. */
+export function failedFigure(id: string, label: string, unit: Unit, error: unknown): Figure {
+  const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  return { id, label, unit, error: reason ?? 'unknown' };
+}
+
+/** The figure with its budget; `met` reads medians (NaN when a side is missing, which misses). */
+export function withBudget(
+  subject: Figure,
+  text: string,
+  met: (medians: { module: number; reference: number; ratio: number }) => boolean,
+): Figure {
+  const medians = {
+    module: subject.module?.median ?? Number.NaN,
+    reference: subject.reference?.median ?? Number.NaN,
+    ratio: subject.ratio?.median ?? Number.NaN,
+  };
+  return { ...subject, budget: { text, met: !subject.error && met(medians) } };
+}
+
+function number(value: number, unit: Unit | '×'): string {
+  if (!Number.isFinite(value)) return '—';
+  switch (unit) {
+    case '×':
+      return `${value.toFixed(2)}×`;
+    case 'KB':
+    case 'MB':
+    case '%':
+      return value.toFixed(1);
+    case 'ms':
+      return value >= 100 ? value.toFixed(0) : value.toFixed(1);
+    default:
+      return value.toFixed(0);
+  }
+}
+
+/** "452 ms (431–470, 7 runs)"; a single run shows its value alone. */
+export function formatSpread(spread: Spread | undefined, unit: Unit | '×'): string {
+  if (!spread) return '';
+  const suffix = ['ms', 'KB', 'MB', 'px'].includes(unit) ? ` ${unit}` : unit === '%' ? ' %' : '';
+  const middle = `${number(spread.median, unit)}${suffix}`;
+  if (spread.runs <= 1) return middle;
+  return `${middle} (${number(spread.min, unit)}–${number(spread.max, unit)}, ${spread.runs} runs)`;
+}
+
+export function formatTable(figures: readonly Figure[]): string {
+  const header = ['Figure', 'Module', 'Reference', 'Module ÷ reference', 'Budget', ''];
+  const cells = figures.map((item) =>
+    item.error
+      ? [item.label, `not measured: ${item.error}`, '', '', item.budget?.text ?? '—', 'FAILED']
+      : [
+          item.label,
+          formatSpread(item.module, item.unit),
+          formatSpread(item.reference, item.unit),
+          formatSpread(item.ratio, '×'),
+          item.budget?.text ?? '—',
+          item.budget ? (item.budget.met ? 'met' : 'MISSED') : '',
+        ],
+  );
   const widths = header.map((title, column) =>
     Math.max(width(title), ...cells.map((line) => width(line[column] ?? ''))),
   );
@@ -42,6 +117,22 @@ export function formatTable(rows: readonly Row[]): string {
     `|${widths.map((size) => '-'.repeat(size + 2)).join('|')}|`,
     ...cells.map(line),
   ].join('\n');
+}
+
+/** The closing line: which budgets were met, which missed, and what could not be measured. */
+export function budgetLine(figures: readonly Figure[]): string {
+  const names = (pick: (item: Figure) => boolean) =>
+    figures
+      .filter(pick)
+      .map((item) => item.label)
+      .join('; ') || 'none';
+  const failed = figures.filter((item) => item.error);
+  const parts = [
+    `Budgets met: ${names((item) => !item.error && item.budget?.met === true)}.`,
+    `Missed: ${names((item) => !item.error && item.budget?.met === false)}.`,
+  ];
+  if (failed.length) parts.push(`Not measured: ${names((item) => item.error !== undefined)}.`);
+  return parts.join(' ');
 }
 
 /** Columns as a terminal shows them: a CJK character takes two. */

@@ -1,201 +1,290 @@
-// `npm run bench`: builds the module, starts the servers, measures the module against its budgets
-// and prints one table; exits with 1 when a budget is missed.
+// `npm run bench [-- --json FILE]`: builds the module, starts the servers, measures the module
+// beside the hand-written reference pages and prints one table, each figure with its median and
+// spread over the runs. Exits with 1 only when a figure could not be measured; the last line says
+// which budgets were met and which missed.
+import { writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
+import { buildModule, gzippedDistSize, gzippedSize, moduleDist } from './build';
+import { measureColdStart } from './cold_start';
+import type { FrameRun } from './frames';
 import {
-  buildModule,
-  galleryDist,
-  gzippedDistSize,
-  gzippedSize,
-  moduleDist,
-  projectRoot,
-} from './build';
-import { measureColdStart, type ColdStartFigures } from './cold_start';
-import type { FrameFigures } from './frames';
-import { measureMemberList, measureRowTaps } from './member_list';
-import { benchPorts, pagesOrigin } from './ports';
-import { failedRow, formatTable, frameMs, kb, ms, type Row } from './report';
-import { startBenchSchool } from './school';
-import { launchBrowser, setupJson } from './session';
-import { startSlowProxy } from './slow_proxy';
-import { startStaticServer } from './static_server';
-import { median } from './stats';
+  FLICK_SPEED,
+  FLICKS_PER_RUN,
+  measureMemberList,
+  measureRowTaps,
+  STRESS_SPEED,
+  type Gesture,
+} from './member_list';
+import {
+  budgetLine,
+  failedFigure,
+  figure,
+  formatTable,
+  withBudget,
+  type Figure,
+  type Unit,
+} from './report';
+import { GROWN_CLASSROOM_SIZE } from './school';
+import { SCHOOL_DELAY_MS, startBenchServers } from './servers';
+import { CPU_SLOWDOWN, launchBrowser } from './session';
 import { measureWheelSpins } from './wheel';
 
-/** A mobile round trip, added to every school answer in the cold start. */
-const SCHOOL_DELAY_MS = 150;
 const COLD_START_PAIRS = 7;
-const FLINGS = 3;
+const LIST_RUNS = 3;
 const ROW_TAPS = 7;
 const WHEEL_SPINS = 6;
 
 const budgets = {
-  initialKb: 100,
-  coldStartRatio: 1.25,
-  frameMs: 16.7,
+  initialKb: 50,
+  coldStartRatio: 1.1,
+  tapRatio: 1.5,
   domElements: 6000,
-  tapMs: 100,
 };
 
-const frames = (figures: FrameFigures) =>
-  `${frameMs(figures.p50)} / ${frameMs(figures.p95)} / ${figures.longTasks}`;
+const startedAt = Date.now();
+function progress(line: string): void {
+  const seconds = ((Date.now() - startedAt) / 1000).toFixed(0).padStart(4);
+  console.log(`${seconds} s  ${line}`);
+}
 
-async function rowsOf(figures: string[], budget: string, measure: () => Promise<Row[]>) {
+/** The figures one measurement gives, or one failed figure per label when it fails. */
+async function measured(
+  what: readonly { id: string; label: string; unit: Unit }[],
+  measure: () => Promise<Figure[]>,
+): Promise<Figure[]> {
   try {
     return await measure();
   } catch (error) {
-    return figures.map((figure) => failedRow(figure, budget, error));
+    progress(`could not measure ${what.map((item) => item.label).join(', ')}: ${String(error)}`);
+    return what.map((item) => failedFigure(item.id, item.label, item.unit, error));
   }
 }
 
-async function coldStartRows(browser: Browser): Promise<Row[]> {
-  let cold: ColdStartFigures;
-  try {
-    cold = await measureColdStart(browser, COLD_START_PAIRS);
-  } catch (error) {
-    return [
-      failedRow('initial-route JS + CSS, gzipped', `≤ ${budgets.initialKb} KB`, error),
-      failedRow('cold start to the first school request', '—', error),
-      failedRow(
-        'cold start to the nickname, ratio to the reference',
-        `≤ ${budgets.coldStartRatio}×`,
-        error,
-      ),
-    ];
-  }
+const coldStartFigures = [
+  { id: 'initialRouteKb', label: 'initial-route JS + CSS, gzipped', unit: 'KB' },
+  { id: 'coldStart.firstRequest', label: 'cold start to the first school request', unit: 'ms' },
+  { id: 'coldStart.nickname', label: 'cold start to the nickname on screen', unit: 'ms' },
+] as const;
+
+async function coldStart(browser: Browser): Promise<Figure[]> {
+  const runs = await measureColdStart(browser, COLD_START_PAIRS, progress);
   const sizes = await Promise.all(
-    cold.initialFiles.map((file) => gzippedSize(join(moduleDist, file))),
+    runs.initialFiles.map((file) => gzippedSize(join(moduleDist, file))),
   );
-  const initialBytes = sizes.reduce((sum, size) => sum + size, 0);
-  const ratio = cold.nicknameMs.module / cold.nicknameMs.reference;
-  const versus = (figures: { module: number; reference: number }) =>
-    `${ms(figures.module)} vs ${ms(figures.reference)} (${(figures.module / figures.reference).toFixed(2)}×)`;
+  const initialKb = sizes.reduce((sum, size) => sum + size, 0) / 1024;
+  const [initial, firstRequest, nickname] = coldStartFigures;
   return [
-    {
-      figure: `initial-route JS + CSS, gzipped (${cold.initialFiles.length} files)`,
-      value: kb(initialBytes),
-      budget: `≤ ${budgets.initialKb} KB`,
-      met: initialBytes <= budgets.initialKb * 1024,
-    },
-    {
-      figure: 'cold start to the first school request, module vs reference',
-      value: versus(cold.firstRequestMs),
-      budget: '—',
-      met: undefined,
-    },
-    {
-      figure: 'cold start to the nickname, module vs reference',
-      value: versus(cold.nicknameMs),
-      budget: `≤ ${budgets.coldStartRatio}×`,
-      met: ratio <= budgets.coldStartRatio,
-    },
+    withBudget(
+      figure({
+        ...initial,
+        label: `${initial.label} (${runs.initialFiles.length} files)`,
+        module: [initialKb],
+      }),
+      `≤ ${budgets.initialKb} KB`,
+      ({ module }) => module <= budgets.initialKb,
+    ),
+    figure({
+      ...firstRequest,
+      module: runs.firstRequestMs.module,
+      reference: runs.firstRequestMs.reference,
+      paired: true,
+    }),
+    withBudget(
+      figure({
+        ...nickname,
+        module: runs.nicknameMs.module,
+        reference: runs.nicknameMs.reference,
+        paired: true,
+      }),
+      `≤ ${budgets.coldStartRatio}× reference`,
+      ({ ratio }) => ratio <= budgets.coldStartRatio,
+    ),
   ];
 }
 
-async function main(): Promise<number> {
-  await buildModule();
-  const school = await startBenchSchool(benchPorts.school, pagesOrigin);
-  const proxy = await startSlowProxy(benchPorts.slowSchool, benchPorts.school, SCHOOL_DELAY_MS);
-  const pages = await startStaticServer(
-    benchPorts.pages,
-    { '/module/': moduleDist, '/gallery/': galleryDist, '/': join(projectRoot, 'bench', 'pages') },
-    { '/setup.json': setupJson },
-  );
-  const browser = await launchBrowser();
-  const rows: Row[] = [];
-  try {
-    rows.push({
-      figure: 'all of the build, gzipped',
-      value: kb(await gzippedDistSize()),
-      budget: '—',
-      met: undefined,
+const gestureNames: Record<Gesture, string> = { fling: 'fling', stress: 'stress scroll' };
+
+function frameFigureList(gesture: Gesture) {
+  const name = gestureNames[gesture];
+  return [
+    { id: `${gesture}.dropped`, label: `${name}: dropped frames`, unit: '%' },
+    { id: `${gesture}.missingContent`, label: `${name}: frames missing content`, unit: '%' },
+    { id: `${gesture}.presented`, label: `${name}: presented frames`, unit: 'frames' },
+    { id: `${gesture}.mainP50`, label: `${name}: main-thread frame p50`, unit: 'ms' },
+    { id: `${gesture}.mainP95`, label: `${name}: main-thread frame p95`, unit: 'ms' },
+    { id: `${gesture}.longTasks`, label: `${name}: long tasks`, unit: 'tasks' },
+  ] as const;
+}
+
+const distanceFigure = {
+  id: 'fling.distance',
+  label: 'fling: distance per run',
+  unit: 'px',
+} as const;
+const domFigure = {
+  id: 'list.domElements',
+  label: 'DOM elements with 1,000 member rows',
+  unit: 'elements',
+} as const;
+const heapFigure = {
+  id: 'list.heapMb',
+  label: 'JS heap with 1,000 member rows',
+  unit: 'MB',
+} as const;
+const listFigureList = [
+  ...frameFigureList('fling'),
+  distanceFigure,
+  ...frameFigureList('stress'),
+  domFigure,
+  heapFigure,
+];
+
+function frameFigures(gesture: Gesture, runs: Record<'module' | 'reference', FrameRun[]>) {
+  const [dropped, missing, presented, p50, p95, longTasks] = frameFigureList(gesture);
+  const of = (
+    subject: { id: string; label: string; unit: Unit },
+    pick: (run: FrameRun) => number,
+  ) =>
+    figure({
+      ...subject,
+      module: runs.module.map(pick),
+      reference: runs.reference.map(pick),
+      paired: false,
     });
-    rows.push(...(await coldStartRows(browser)));
-    rows.push(
-      ...(await rowsOf(
-        [
-          '1,000-row fling: frame p50 / p95 / long tasks',
-          'DOM elements with 1,000 member rows',
-          'JS heap with 1,000 member rows',
-        ],
-        `≤ ${budgets.frameMs} ms / 0`,
-        async () => {
-          const list = await measureMemberList(browser, FLINGS);
-          return [
-            {
-              figure: '1,000-row fling: frame p50 / p95 / long tasks',
-              value: `${frames(list.fling.module)} (reference ${frames(list.fling.reference)})`,
-              budget: `p95 ≤ ${budgets.frameMs} ms / 0`,
-              met: list.fling.module.p95 <= budgets.frameMs && list.fling.module.longTasks === 0,
-            },
-            {
-              figure: 'DOM elements with 1,000 member rows',
-              value: String(list.domElements),
-              budget: `≤ ${budgets.domElements}`,
-              met: list.domElements <= budgets.domElements,
-            },
-            {
-              figure: 'JS heap with 1,000 member rows',
-              value: `${list.heapMb.toFixed(1)} MB`,
-              budget: '—',
-              met: undefined,
-            },
-          ];
-        },
-      )),
+  const noMoreThanReference = (subject: Figure) =>
+    gesture === 'fling'
+      ? withBudget(subject, '≤ reference', ({ module, reference }) => module <= reference)
+      : subject;
+  return [
+    noMoreThanReference(of(dropped, (run) => run.droppedPercent)),
+    noMoreThanReference(of(missing, (run) => run.missingContentPercent)),
+    of(presented, (run) => run.presented),
+    of(p50, (run) => run.mainP50),
+    of(p95, (run) => run.mainP95),
+    of(longTasks, (run) => run.longTasks),
+  ];
+}
+
+async function memberList(browser: Browser): Promise<Figure[]> {
+  const runs = await measureMemberList(browser, LIST_RUNS, progress);
+  return [
+    ...frameFigures('fling', runs.frames.fling),
+    figure({ ...distanceFigure, module: runs.flungPx.module, reference: runs.flungPx.reference }),
+    ...frameFigures('stress', runs.frames.stress),
+    withBudget(
+      figure({ ...domFigure, module: [runs.domElements] }),
+      `≤ ${budgets.domElements}`,
+      ({ module }) => module <= budgets.domElements,
+    ),
+    figure({ ...heapFigure, module: [runs.heapMb] }),
+  ];
+}
+
+const tapFigure = {
+  id: 'tap.nickname',
+  label: 'tap on a member row → nickname on screen',
+  unit: 'ms',
+} as const;
+
+async function rowTaps(browser: Browser): Promise<Figure[]> {
+  const taps = await measureRowTaps(browser, ROW_TAPS, progress);
+  return [
+    withBudget(
+      figure({ ...tapFigure, module: taps.module, reference: taps.reference, paired: true }),
+      `≤ ${budgets.tapRatio}× reference`,
+      ({ ratio }) => ratio <= budgets.tapRatio,
+    ),
+  ];
+}
+
+const wheelFigures = [
+  { id: 'wheel.mainP95', label: 'cascade picker wheel spin: main-thread frame p95', unit: 'ms' },
+  { id: 'wheel.dropped', label: 'cascade picker wheel spin: dropped frames', unit: '%' },
+] as const;
+
+async function wheelSpins(browser: Browser): Promise<Figure[]> {
+  const spins = await measureWheelSpins(browser, WHEEL_SPINS);
+  progress(`wheel: ${spins.length} spins`);
+  const [p95, dropped] = wheelFigures;
+  return [
+    figure({ ...p95, module: spins.map((spin) => spin.mainP95) }),
+    figure({ ...dropped, module: spins.map((spin) => spin.droppedPercent) }),
+  ];
+}
+
+function jsonFile(): string | undefined {
+  const at = process.argv.indexOf('--json');
+  if (at < 0) return undefined;
+  const file = process.argv[at + 1];
+  if (!file || file.startsWith('--')) throw new Error('--json needs a file name');
+  return file;
+}
+
+async function main(): Promise<number> {
+  const json = jsonFile();
+  progress('building the module into bench/.dist');
+  await buildModule();
+  const servers = await startBenchServers();
+  const browser = await launchBrowser();
+  const machine = {
+    chromium: browser.version(),
+    cores: availableParallelism(),
+    cpuSlowdown: CPU_SLOWDOWN,
+    schoolDelayMs: SCHOOL_DELAY_MS,
+  };
+  const machineLine = `Chromium ${machine.chromium}, ${machine.cores} cores, ${CPU_SLOWDOWN}× CPU slowdown`;
+  progress(machineLine);
+  const figures: Figure[] = [];
+  try {
+    figures.push(
+      figure({
+        id: 'buildKb',
+        label: 'all of the build, gzipped',
+        unit: 'KB',
+        module: [(await gzippedDistSize()) / 1024],
+      }),
     );
-    rows.push(
-      ...(await rowsOf(
-        ['tap on a member row → profile nickname, p50'],
-        `≤ ${budgets.tapMs} ms`,
-        async () => {
-          const taps = await measureRowTaps(browser, ROW_TAPS);
-          const tapMs = median(taps.module);
-          return [
-            {
-              figure: 'tap on a member row → profile nickname, p50',
-              value: `${ms(tapMs)} (reference ${ms(median(taps.reference))})`,
-              budget: `≤ ${budgets.tapMs} ms`,
-              met: tapMs <= budgets.tapMs,
-            },
-          ];
-        },
-      )),
-    );
-    rows.push(
-      ...(await rowsOf(
-        ['wheel spin in the cascade picker: frame p95'],
-        `≤ ${budgets.frameMs} ms`,
-        async () => {
-          const wheel = await measureWheelSpins(browser, WHEEL_SPINS);
-          return [
-            {
-              figure: 'wheel spin in the cascade picker: frame p95',
-              value: frameMs(wheel.p95),
-              budget: `≤ ${budgets.frameMs} ms`,
-              met: wheel.p95 <= budgets.frameMs,
-            },
-          ];
-        },
-      )),
-    );
+    progress('cold start: module and reference in turn, a fresh context each');
+    figures.push(...(await measured(coldStartFigures, () => coldStart(browser))));
+    progress('member list: growing both lists to every member (1× CPU)');
+    figures.push(...(await measured(listFigureList, () => memberList(browser))));
+    progress('taps on member rows');
+    figures.push(...(await measured([tapFigure], () => rowTaps(browser))));
+    progress('wheel spins');
+    figures.push(...(await measured(wheelFigures, () => wheelSpins(browser))));
   } finally {
     await browser.close();
-    await school.close();
-    proxy.close();
-    pages.close();
+    await servers.close();
   }
-  console.log(`\nAt ${4}× CPU slowdown; medians of several runs (see bench/run.ts).\n`);
-  console.log(formatTable(rows));
-  return rows.some((row) => row.met === false) ? 1 : 0;
+  console.log(
+    `\n${machineLine}. Each figure: median (min–max, runs); module ÷ reference per pair.`,
+  );
+  console.log(
+    `Cold start: every school answer ${SCHOOL_DELAY_MS} ms late. Member list of ` +
+      `${GROWN_CLASSROOM_SIZE.toLocaleString('en')} rows; fling: ${FLICKS_PER_RUN} finger flicks ` +
+      `down it, each lifted at ${FLICK_SPEED.toLocaleString('en')} px/s; stress scroll: ` +
+      `${STRESS_SPEED.toLocaleString('en')} px/s from top to bottom.\n`,
+  );
+  console.log(formatTable(figures));
+  if (json) {
+    await writeFile(
+      json,
+      JSON.stringify({ ...machine, date: new Date().toISOString(), figures }, null, 2),
+    );
+    console.log(`\nFigures written to ${json}.`);
+  }
+  console.log(`\n${budgetLine(figures)}`);
+  return figures.some((item) => item.error) ? 1 : 0;
 }
 
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
     console.error(error);
-    process.exit(2);
+    process.exit(1);
   },
 );

@@ -1,4 +1,5 @@
-// The dev school server for the bench: its seed, plus one classroom grown to a thousand members.
+// The dev school server for the bench: its seed, plus one classroom grown to a thousand members,
+// with covers and avatars served as PNG pictures, as a real school sends them.
 import type { Membership } from '../dev/school/model';
 import { startSchoolServer, type RunningSchoolServer } from '../dev/school/server';
 import { SchoolState } from '../dev/school/state';
@@ -36,5 +37,5 @@ function growClassroom(): void {
 
 export function startBenchSchool(port: number, pagesOrigin: string): Promise<RunningSchoolServer> {
   growClassroom();
-  return startSchoolServer({ port, allowedOrigins: [pagesOrigin] });
+  return startSchoolServer({ port, allowedOrigins: [pagesOrigin], pictureFormat: 'png' });
 }

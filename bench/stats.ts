@@ -16,3 +16,25 @@ export function median(values: readonly number[]): number {
     ? (sorted[middle] ?? Number.NaN)
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
+
+/** A figure over several runs: its median and its spread. */
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  runs: number;
+}
+
+export function spreadOf(values: readonly number[]): Spread {
+  return {
+    median: median(values),
+    min: values.length ? Math.min(...values) : Number.NaN,
+    max: values.length ? Math.max(...values) : Number.NaN,
+    runs: values.length,
+  };
+}
+
+/** Each module run over the reference run it was paired with. */
+export function pairedRatios(module: readonly number[], reference: readonly number[]): number[] {
+  return module.map((value, index) => value / (reference[index] ?? Number.NaN));
+}

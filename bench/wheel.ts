@@ -2,16 +2,16 @@
 import type { Browser } from '@playwright/test';
 
 import { studentPreferences } from '../dev/host/presets';
+import { centreOf, fling, tap } from '../e2e/touch';
 
-import { duringFrames, medianFrames, type FrameFigures } from './frames';
+import { duringFrames, type FrameRun } from './frames';
 import { pagesOrigin, schoolOrigin } from './ports';
 import { CPU_SLOWDOWN, openInHost, waitInFrame } from './session';
-import { centreOf, fling, tap } from './touch';
 
 /** Long enough for the wheel's momentum to run out and the snap to settle. */
 const SETTLE_MS = 1500;
 
-export async function measureWheelSpins(browser: Browser, spins: number): Promise<FrameFigures> {
+export async function measureWheelSpins(browser: Browser, spins: number): Promise<FrameRun[]> {
   await fetch(`${schoolOrigin}/__admin/reset`, { method: 'POST' });
   const run = await openInHost(
     browser,
@@ -30,11 +30,11 @@ export async function measureWheelSpins(browser: Browser, spins: number): Promis
     await wheel.waitFor();
     await run.page.waitForTimeout(800);
     const centre = await centreOf(wheel);
-    const runs: FrameFigures[] = [];
+    const runs: FrameRun[] = [];
     for (let index = 0; index < spins; index++) {
       const direction = index % 2 === 0 ? -1 : 1;
       runs.push(
-        await duringFrames(run.frame, async () => {
+        await duringFrames(run, async () => {
           await fling(
             run.cdp,
             { x: centre.x, y: centre.y - direction * 60 },
@@ -44,7 +44,7 @@ export async function measureWheelSpins(browser: Browser, spins: number): Promis
         }),
       );
     }
-    return medianFrames(runs);
+    return runs;
   } finally {
     await run.context.close();
   }

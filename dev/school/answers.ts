@@ -12,6 +12,7 @@ import {
   type Notice,
   type SchoolUser,
 } from './model';
+import type { PictureFormat } from './picture_api';
 import type { AvatarSize, CoverSize } from './pictures';
 import { serverTime } from './seed_content';
 import type { SchoolState } from './state';
@@ -33,6 +34,7 @@ export class Answers {
   constructor(
     private readonly state: SchoolState,
     private readonly baseUrl: string,
+    private readonly pictureFormat: PictureFormat = 'svg',
   ) {}
 
   picture(path: string): string {
@@ -42,11 +44,12 @@ export class Answers {
   private avatarUrl(user: SchoolUser, size: AvatarSize): string {
     if (user.avatar.kind === 'upload')
       return this.picture(`/pictures/uploads/${user.avatar.uploadId}`);
-    return this.picture(`/pictures/avatars/${user.id}/${size}.svg`);
+    return this.picture(`/pictures/avatars/${user.id}/${size}.${this.pictureFormat}`);
   }
 
   private cover(kind: 'course_set' | 'classroom', id: number): Record<CoverSize, string> {
-    const at = (size: CoverSize) => this.picture(`/pictures/covers/${kind}/${id}/${size}.svg`);
+    const at = (size: CoverSize) =>
+      this.picture(`/pictures/covers/${kind}/${id}/${size}.${this.pictureFormat}`);
     return { large: at('large'), middle: at('middle'), small: at('small') };
   }
 

@@ -1,16 +1,35 @@
 // Serves the generated pictures and the uploaded avatars.
 import {
   articlePictureSvg,
+  avatarBackdrop,
   avatarSizes,
   avatarSvg,
+  coverBackdrop,
+  coverBar,
   coverSizes,
   coverSvg,
   logoSvg,
 } from './pictures';
+import { backdropPng } from './raster_pictures';
 import { found, HttpError, parseInteger, type Reply, type Route } from './route';
+
+/** How covers and avatars are served: drawn as SVG, or as PNG pixels as a real school sends. */
+export type PictureFormat = 'svg' | 'png';
 
 function svgReply(svg: string): Reply {
   return { status: 200, body: svg, contentType: 'image/svg+xml; charset=utf-8' };
+}
+
+/** Drawn once per picture: the pictures follow from the seed alone, and drawing pixels takes time. */
+const drawnPngs = new Map<string, Buffer>();
+
+function pngReply(path: string, draw: () => Buffer): Reply {
+  let png = drawnPngs.get(path);
+  if (!png) {
+    png = draw();
+    drawnPngs.set(path, png);
+  }
+  return { status: 200, body: png, contentType: 'image/png' };
 }
 
 function isKey<T extends object>(
@@ -23,8 +42,8 @@ function isKey<T extends object>(
 export const pictureRoutes: readonly Route[] = [
   {
     method: 'GET',
-    pattern: /^\/pictures\/covers\/(course_set|classroom)\/(\d+)\/(\w+)\.svg$/,
-    handle: (context, [kind, id, size]) => {
+    pattern: /^\/pictures\/covers\/(course_set|classroom)\/(\d+)\/(\w+)\.(svg|png)$/,
+    handle: (context, [kind, id, size, format]) => {
       if (!isKey(coverSizes, size)) throw new HttpError(404, '图片不存在');
       const recordId = parseInteger(id ?? '', 'id');
       const record =
@@ -32,17 +51,30 @@ export const pictureRoutes: readonly Route[] = [
           ? context.state.classroom(recordId)
           : context.state.courseSet(recordId);
       const label = found(record, '图片').coverLabel;
+      const seed = `cover:${kind}:${recordId}`;
+      if (format === 'png') {
+        const scale = coverSizes[size];
+        const bar = { rect: coverBar, opacity: 0.85 };
+        return pngReply(context.path, () =>
+          backdropPng(coverBackdrop(seed), 360 * scale, 240 * scale, [bar]),
+        );
+      }
       const caption = kind === 'classroom' ? 'Classroom' : 'Course';
-      return svgReply(coverSvg(`cover:${kind}:${recordId}`, label, caption, size));
+      return svgReply(coverSvg(seed, label, caption, size));
     },
   },
   {
     method: 'GET',
-    pattern: /^\/pictures\/avatars\/(\d+)\/(\w+)\.svg$/,
-    handle: (context, [id, size]) => {
+    pattern: /^\/pictures\/avatars\/(\d+)\/(\w+)\.(svg|png)$/,
+    handle: (context, [id, size, format]) => {
       if (!isKey(avatarSizes, size)) throw new HttpError(404, '图片不存在');
       const user = found(context.state.user(parseInteger(id ?? '', 'id')), '图片');
-      return svgReply(avatarSvg(`avatar:${user.id}`, user.initial, size));
+      const seed = `avatar:${user.id}`;
+      if (format === 'png') {
+        const pixels = avatarSizes[size];
+        return pngReply(context.path, () => backdropPng(avatarBackdrop(seed), pixels, pixels));
+      }
+      return svgReply(avatarSvg(seed, user.initial, size));
     },
   },
   {

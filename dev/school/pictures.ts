@@ -34,13 +34,73 @@ function svg(width: number, height: number, viewBox: string, content: string): s
   );
 }
 
-function gradientDefs(random: Random, id: string): string {
+/** A linear gradient over the whole picture, from its top left towards (x2, y2) of its box. */
+export interface Gradient {
+  from: string;
+  to: string;
+  x2: number;
+  y2: number;
+}
+
+/** A translucent white shape, in the picture's viewBox units. */
+export type Shape =
+  | { kind: 'circle'; x: number; y: number; radius: number; opacity: number }
+  | {
+      kind: 'square';
+      x: number;
+      y: number;
+      size: number;
+      cornerRadius: number;
+      opacity: number;
+      /** Degrees about (x, y). */
+      rotation: number;
+    };
+
+/** What a cover or an avatar draws under its text: a gradient and a few shapes. */
+export interface Backdrop {
+  /** The viewBox. */
+  width: number;
+  height: number;
+  gradient: Gradient;
+  shapes: Shape[];
+}
+
+function pickGradient(random: Random): Gradient {
   const [from, to] = random.pick(gradients);
   const [x2, y2] = random.pick([
     [1, 1],
     [1, 0],
     [0, 1],
-  ]);
+  ] as const);
+  return { from, to, x2, y2 };
+}
+
+/** A few translucent circles and rounded squares scattered over a width by height area. */
+function pickShapes(random: Random, width: number, height: number, count: number): Shape[] {
+  const shapes: Shape[] = [];
+  for (let index = 0; index < count; index++) {
+    const x = random.int(0, width);
+    const y = random.int(0, height);
+    const size = random.int(Math.round(height / 8), Math.round(height / 2));
+    const opacity = Number((0.08 + random.next() * 0.14).toFixed(2));
+    shapes.push(
+      random.chance(0.6)
+        ? { kind: 'circle', x, y, radius: size, opacity }
+        : {
+            kind: 'square',
+            x,
+            y,
+            size,
+            cornerRadius: Math.round(size / 5),
+            opacity,
+            rotation: random.int(0, 90),
+          },
+    );
+  }
+  return shapes;
+}
+
+function gradientDefs({ from, to, x2, y2 }: Gradient, id: string): string {
   return (
     `<defs><linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">` +
     `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>` +
@@ -48,39 +108,60 @@ function gradientDefs(random: Random, id: string): string {
   );
 }
 
-/** A few translucent circles and rounded squares scattered over a width by height area. */
-function shapes(random: Random, width: number, height: number, count: number): string {
-  let out = '';
-  for (let index = 0; index < count; index++) {
-    const x = random.int(0, width);
-    const y = random.int(0, height);
-    const size = random.int(Math.round(height / 8), Math.round(height / 2));
-    const opacity = (0.08 + random.next() * 0.14).toFixed(2);
-    out += random.chance(0.6)
-      ? `<circle cx="${x}" cy="${y}" r="${size}" fill="#fff" fill-opacity="${opacity}"/>`
-      : `<rect x="${x}" y="${y}" width="${size}" height="${size}" rx="${Math.round(size / 5)}" ` +
-        `fill="#fff" fill-opacity="${opacity}" transform="rotate(${random.int(0, 90)} ${x} ${y})"/>`;
-  }
-  return out;
+function shapesSvg(shapes: readonly Shape[]): string {
+  return shapes
+    .map((shape) =>
+      shape.kind === 'circle'
+        ? `<circle cx="${shape.x}" cy="${shape.y}" r="${shape.radius}" fill="#fff" ` +
+          `fill-opacity="${shape.opacity.toFixed(2)}"/>`
+        : `<rect x="${shape.x}" y="${shape.y}" width="${shape.size}" height="${shape.size}" ` +
+          `rx="${shape.cornerRadius}" fill="#fff" fill-opacity="${shape.opacity.toFixed(2)}" ` +
+          `transform="rotate(${shape.rotation} ${shape.x} ${shape.y})"/>`,
+    )
+    .join('');
+}
+
+function backdrop(random: Random, width: number, height: number, shapes: number): Backdrop {
+  const gradient = pickGradient(random);
+  return { width, height, gradient, shapes: pickShapes(random, width, height, shapes) };
+}
+
+function backdropSvg({ width, height, gradient, shapes }: Backdrop): string {
+  return (
+    gradientDefs(gradient, 'g') +
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
+    shapesSvg(shapes)
+  );
 }
 
 const font = 'font-family="Helvetica, Arial, sans-serif"';
 
+/** A cover's backdrop (360 by 240), the same for every size of it. */
+export function coverBackdrop(seed: string): Backdrop {
+  return backdrop(new Random(seed), 360, 240, 5);
+}
+
+/** The short bar under a cover's label. */
+export const coverBar = { x: 28, y: 150, width: 44, height: 5 } as const;
+
+/** An avatar's backdrop (120 by 120), the same for every size of it. */
+export function avatarBackdrop(seed: string): Backdrop {
+  return backdrop(new Random(seed), 120, 120, 2);
+}
+
 /** A 3:2 cover with the category's label, such as "React", and the kind of record under it. */
 export function coverSvg(seed: string, label: string, kind: string, size: CoverSize): string {
-  const random = new Random(seed);
   const scale = coverSizes[size];
   const labelSize = Math.min(44, Math.floor(300 / Math.max(label.length, 1) / 0.62));
   return svg(
     360 * scale,
     240 * scale,
     '0 0 360 240',
-    gradientDefs(random, 'g') +
-      '<rect width="360" height="240" fill="url(#g)"/>' +
-      shapes(random, 360, 240, 5) +
+    backdropSvg(coverBackdrop(seed)) +
       `<text x="28" y="132" ${font} font-size="${labelSize}" font-weight="700" fill="#fff">` +
       `${escapeXml(label)}</text>` +
-      '<rect x="28" y="150" width="44" height="5" rx="2.5" fill="#fff" fill-opacity="0.85"/>' +
+      `<rect x="${coverBar.x}" y="${coverBar.y}" width="${coverBar.width}" ` +
+      `height="${coverBar.height}" rx="2.5" fill="#fff" fill-opacity="0.85"/>` +
       `<text x="28" y="184" ${font} font-size="13" letter-spacing="3" fill="#fff" ` +
       `fill-opacity="0.85">${escapeXml(kind.toUpperCase())}</text>`,
   );
@@ -88,15 +169,12 @@ export function coverSvg(seed: string, label: string, kind: string, size: CoverS
 
 /** A square avatar with the user's initial on a gradient. */
 export function avatarSvg(seed: string, initial: string, size: AvatarSize): string {
-  const random = new Random(seed);
   const pixels = avatarSizes[size];
   return svg(
     pixels,
     pixels,
     '0 0 120 120',
-    gradientDefs(random, 'g') +
-      '<rect width="120" height="120" fill="url(#g)"/>' +
-      shapes(random, 120, 120, 2) +
+    backdropSvg(avatarBackdrop(seed)) +
       `<text x="60" y="60" dy="0.35em" text-anchor="middle" ${font} font-size="54" ` +
       `font-weight="700" fill="#fff">${escapeXml(initial.slice(0, 1))}</text>`,
   );
@@ -121,7 +199,7 @@ export function articlePictureSvg(seed: string): string {
     480,
     320,
     '0 0 480 320',
-    gradientDefs(random, 'sky') +
+    gradientDefs(pickGradient(random), 'sky') +
       '<rect width="480" height="320" fill="url(#sky)"/>' +
       `<circle cx="${random.int(60, 420)}" cy="${random.int(50, 110)}" r="${random.int(26, 44)}" ` +
       'fill="#fff" fill-opacity="0.8"/>' +
@@ -139,7 +217,7 @@ export function logoSvg(): string {
     96,
     96,
     '0 0 96 96',
-    gradientDefs(new Random('logo'), 'g') +
+    gradientDefs(pickGradient(new Random('logo')), 'g') +
       '<rect width="96" height="96" rx="22" fill="url(#g)"/>' +
       '<path d="M18 30 Q33 24 48 32 Q63 24 78 30 L78 70 Q63 64 48 72 Q33 64 18 70 Z" fill="#fff"/>' +
       '<path d="M48 32 L48 72" stroke="#5B8DEF" stroke-width="3"/>',

@@ -12,6 +12,7 @@ import {
 } from './admin';
 import { Answers } from './answers';
 import { readBody } from './http_io';
+import type { PictureFormat } from './picture_api';
 import { HttpError, json, type Reply } from './route';
 import { dispatch } from './routes';
 import { SchoolState } from './state';
@@ -21,6 +22,8 @@ export interface SchoolServerOptions {
   port: number;
   /** Origins whose pages may call the server (CORS). */
   allowedOrigins: string[];
+  /** How the answers' covers and avatars are served; SVG unless told. */
+  pictureFormat?: PictureFormat;
 }
 
 export interface RunningSchoolServer {
@@ -51,11 +54,14 @@ class SchoolServer implements AdminHooks {
   private baseUrl = '';
   private readonly timers = new Set<NodeJS.Timeout>();
 
-  constructor(private readonly allowedOrigins: readonly string[]) {}
+  constructor(
+    private readonly allowedOrigins: readonly string[],
+    private readonly pictureFormat: PictureFormat,
+  ) {}
 
   serveAt(baseUrl: string): void {
     this.baseUrl = baseUrl;
-    this.answers = new Answers(this.state, baseUrl);
+    this.answers = new Answers(this.state, baseUrl, this.pictureFormat);
   }
 
   reset(): void {
@@ -244,7 +250,7 @@ async function listenOnLoopback(
 export async function startSchoolServer(
   options: SchoolServerOptions,
 ): Promise<RunningSchoolServer> {
-  const school = new SchoolServer(options.allowedOrigins);
+  const school = new SchoolServer(options.allowedOrigins, options.pictureFormat ?? 'svg');
   const servers = await listenOnLoopback((request, response) => {
     school.handle(request, response).catch((error: unknown) => {
       console.error('dev school server: request failed', error);
