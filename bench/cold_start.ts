@@ -116,7 +116,8 @@ async function measureOnce(
     if (expectedTexts) await waitForTexts(run, started, expectedTexts);
     // The reference writes its last texts when its third answer comes.
     else await run.page.waitForTimeout(2000);
-    const moduleFiles = await run.frame.evaluate((until) => {
+    // The page itself counts too: it carries the inline start-up script.
+    const moduleScripts = await run.frame.evaluate((until) => {
       const base = new URL('./', location.href).href;
       return performance
         .getEntriesByType('resource')
@@ -124,6 +125,7 @@ async function measureOnce(
         .map((entry) => entry.name.slice(base.length))
         .filter((path) => /\.(js|css)$/.test(path));
     }, nicknameMs);
+    const moduleFiles = started === 'module' ? ['index.html', ...moduleScripts] : moduleScripts;
     return {
       firstRequestMs: readings.firstSchoolRequest ?? Number.NaN,
       nicknameMs,

@@ -65,7 +65,7 @@ async function measured(
 }
 
 const coldStartFigures = [
-  { id: 'initialRouteKb', label: 'initial-route JS + CSS, gzipped', unit: 'KB' },
+  { id: 'initialRouteKb', label: 'initial-route HTML + JS + CSS, gzipped', unit: 'KB' },
   { id: 'coldStart.firstRequest', label: 'cold start to the first school request', unit: 'ms' },
   { id: 'coldStart.nickname', label: 'cold start to the nickname on screen', unit: 'ms' },
 ] as const;
