@@ -32,6 +32,11 @@ export interface Surface {
   click(target: Target): Promise<void>;
   /** A finger's tap on the first visible element of the target: at its centre, or at `at`. */
   tap(target: Target, at?: Offset): Promise<void>;
+  /**
+   * Two quick taps at the same point of the screen, `gapMs` apart: where the first one lands is
+   * taken from the target (its centre), the second lands there again on whatever is there then.
+   */
+  doubleTap(target: Target, gapMs: number): Promise<void>;
   fill(target: Target, value: string): Promise<void>;
   /** The Enter key in the field (a keyboard's search key). */
   pressEnter(target: Target): Promise<void>;

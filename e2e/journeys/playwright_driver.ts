@@ -22,6 +22,12 @@ class Touchscreen {
     await drag(await this.cdp(), from, to, { hold });
   }
 
+  async tap(point: Point): Promise<void> {
+    const cdp = await this.cdp();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
   async lift(): Promise<void> {
     const cdp = await this.cdp();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -63,6 +69,14 @@ class PlaywrightSurface implements Surface {
 
   tap(target: Target, at?: Offset): Promise<void> {
     return this.firstVisible(target).tap(at ? { position: at } : {});
+  }
+
+  async doubleTap(target: Target, gapMs: number): Promise<void> {
+    const box = await this.box(target);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await this.touchscreen.tap(centre);
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
+    await this.touchscreen.tap(centre);
   }
 
   fill(target: Target, value: string): Promise<void> {

@@ -175,6 +175,19 @@ class WebDriverSurface implements Surface {
     });
   }
 
+  /** Two mouse clicks at the element's centre; the second one on whatever is there by then. */
+  doubleTap(target: Target, gapMs: number): Promise<void> {
+    return this.withElement(target, async (element) => {
+      await this.driver
+        .actions()
+        .move({ origin: element })
+        .click()
+        .pause(gapMs)
+        .click()
+        .perform();
+    });
+  }
+
   /** A tap into the field first: WebKit's WebDriver clears only a field that has had focus. */
   fill(target: Target, value: string): Promise<void> {
     return this.withElement(target, async (element) => {
