@@ -178,13 +178,7 @@ class WebDriverSurface implements Surface {
   /** Two mouse clicks at the element's centre; the second one on whatever is there by then. */
   doubleTap(target: Target, gapMs: number): Promise<void> {
     return this.withElement(target, async (element) => {
-      await this.driver
-        .actions()
-        .move({ origin: element })
-        .click()
-        .pause(gapMs)
-        .click()
-        .perform();
+      await this.driver.actions().move({ origin: element }).click().pause(gapMs).click().perform();
     });
   }
 

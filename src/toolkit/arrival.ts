@@ -3,12 +3,15 @@ import { useLayoutEffect, useRef, useState, type AnimationEvent, type RefObject 
 /** Longest an arrival waits for its animation to end: animations do not run in a hidden document. */
 const ARRIVAL_LIMIT_MS = 1000;
 
-export interface Arrival<E extends HTMLElement> {
-  /** True until the element's own entrance animation has ended. */
-  now: boolean;
-  ref: RefObject<E | null>;
-  onAnimationEnd: (event: AnimationEvent<E>) => void;
-}
+/**
+ * The element's ref, whether it is still arriving (until its own entrance animation has ended),
+ * and the element's animation-end handler.
+ */
+export type Arrival<E extends HTMLElement> = [
+  ref: RefObject<E | null>,
+  arriving: boolean,
+  onAnimationEnd: (event: AnimationEvent<E>) => void,
+];
 
 /**
  * Tracks the entrance animation (a slide-in) of an element that is not to take taps before it has
@@ -33,5 +36,5 @@ export function useArrival<E extends HTMLElement>(animated: boolean): Arrival<E>
     // Only its own entrance, not one of a child that bubbles up.
     if (event.target === event.currentTarget) setNow(false);
   };
-  return { now, ref, onAnimationEnd };
+  return [ref, now, onAnimationEnd];
 }

@@ -70,7 +70,7 @@ function ModalBottomSheet({ closer, build, onGone }: ModalBottomSheetProps) {
   const modalLayer = useModalLayer();
   const covered = useIsPageCovered();
   const modal = useRef<ModalEntry>(undefined);
-  const opening = useArrival<HTMLDivElement>(true);
+  const [routeRef, opening, onOpened] = useArrival<HTMLDivElement>(true);
 
   useEffect(() => {
     const entry = modalLayer?.enter(closer.close);
@@ -102,12 +102,12 @@ function ModalBottomSheet({ closer, build, onGone }: ModalBottomSheetProps) {
 
   return (
     <div
-      ref={opening.ref}
+      ref={routeRef}
       className="bottom-sheet-route"
-      data-opening={opening.now}
+      data-opening={opening}
       data-closing={closing}
       inert={closing}
-      onAnimationEnd={opening.onAnimationEnd}
+      onAnimationEnd={onOpened}
     >
       <button
         type="button"

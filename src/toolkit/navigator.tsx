@@ -255,17 +255,17 @@ function NavigatorPage({ entry, covered }: { entry: StackEntry; covered: boolean
   const coveredAround = useContext(PageCoveredContext);
   // A page sliding in takes no taps (its stylesheet): a second tap meant for the page below
   // must not act on what arrives under the finger.
-  const arriving = useArrival<HTMLDivElement>(entry.pushed);
+  const [pageRef, arriving, onArrived] = useArrival<HTMLDivElement>(entry.pushed);
   return (
     <PageCoveredContext.Provider value={covered || coveredAround}>
       <div
-        ref={arriving.ref}
+        ref={pageRef}
         className="navigator-page"
         data-pushed={entry.pushed}
         data-covered={covered}
-        data-arriving={arriving.now}
+        data-arriving={arriving}
         inert={covered}
-        onAnimationEnd={arriving.onAnimationEnd}
+        onAnimationEnd={onArrived}
       >
         {/* Sheets belong to their page: hidden while it is covered, gone when it is popped. */}
         <OverlayProvider>{page}</OverlayProvider>

@@ -152,4 +152,21 @@ describe('CascadePicker.showCascadePicker', () => {
     await sheetGone();
     expect(onChoice).not.toHaveBeenCalled();
   });
+
+  it('builds only the rows near the centre of each wheel of a tree of 100,000 categories', () => {
+    const many = (count: number, base: number) =>
+      Array.from({ length: count }, (_, index) => category(base + index, `分类${base + index}`));
+    const huge = many(100_000, 1_000_000);
+    const secondLevel = many(100_000, 2_000_000);
+    secondLevel[0] = category(2_000_000, '分类2000000', many(100_000, 3_000_000));
+    huge[0] = category(1, '大类', secondLevel);
+    renderPicker(huge);
+    const built = screen.getAllByRole('option').length;
+    expect(built).toBeLessThanOrEqual(3 * 100);
+    expect([selectedOf(0), selectedOf(1), selectedOf(2)]).toEqual([
+      '大类',
+      '分类2000000',
+      '分类3000000',
+    ]);
+  });
 });
