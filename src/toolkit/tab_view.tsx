@@ -1,6 +1,7 @@
 import {
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -39,13 +40,19 @@ export function TabView({ controller, pageBuilder }: TabViewProps) {
     [controller],
   );
   // Redrawn on every change of the selection, a tap's start included.
-  useSyncExternalStore(subscribe, () => `${controller.index} ${controller.indexIsChanging}`);
+  const selection = useSyncExternalStore(
+    subscribe,
+    () => `${controller.index} ${controller.indexIsChanging}`,
+  );
+  const [target, gliding] = parseSelection(selection);
   const [rest, setRest] = useState({ controller, tab: controller.index });
   const resting =
     rest.controller === controller && !controller.isSettled ? rest.tab : controller.index;
-  const shown = slotsFor(controller, resting);
-  // What the layout effect below follows: the slots, and the tab a tap is gliding to.
-  const slotsKey = `${shown.join(' ')} to ${controller.indexIsChanging ? controller.index : '-'}`;
+  const { length } = controller;
+  const shown = useMemo(
+    () => slotsFor(length, resting, gliding ? target : undefined),
+    [length, resting, gliding, target],
+  );
   // The slots as drawn, for the scroll handlers.
   const slots = useRef(shown);
 
@@ -109,16 +116,15 @@ export function TabView({ controller, pageBuilder }: TabViewProps) {
     if (!view) return;
     const width = view.clientWidth;
     view.scrollLeft = Math.max(0, shown.indexOf(resting)) * width;
-    if (!controller.indexIsChanging) return;
-    const target = shown.indexOf(controller.index) * width;
+    if (!gliding) return;
+    const left = shown.indexOf(target) * width;
     if (width === 0 || typeof view.scrollTo !== 'function') {
-      view.scrollLeft = target;
-      controller.settle(controller.index);
+      view.scrollLeft = left;
+      controller.settle(target);
     } else {
-      view.scrollTo({ left: target, behavior: 'smooth' });
+      view.scrollTo({ left, behavior: 'smooth' });
     }
-    // The slots and the glide's target are the whole of what this depends on.
-  }, [slotsKey]);
+  }, [controller, shown, resting, gliding, target]);
 
   // A new width (a turned phone) keeps the page it rests on in place.
   useLayoutEffect(() => {
@@ -155,16 +161,20 @@ export function TabView({ controller, pageBuilder }: TabViewProps) {
  * The tabs whose pages the view holds, left to right: the one it rests on with its neighbours, or,
  * on the way to a tapped tab, the one it left and that one.
  */
-function slotsFor(controller: TabController, resting: number): number[] {
-  const target = controller.index;
-  if (controller.indexIsChanging && target !== resting) {
-    return resting < target ? [resting, target] : [target, resting];
+function slotsFor(length: number, resting: number, glideTarget: number | undefined): number[] {
+  if (glideTarget !== undefined && glideTarget !== resting) {
+    return resting < glideTarget ? [resting, glideTarget] : [glideTarget, resting];
   }
   const slots: number[] = [];
   for (let tab = resting - 1; tab <= resting + 1; tab++) {
-    if (tab >= 0 && tab < controller.length) slots.push(tab);
+    if (tab >= 0 && tab < length) slots.push(tab);
   }
   return slots;
+}
+
+function parseSelection(selection: string): [index: number, changing: boolean] {
+  const [index, changing] = selection.split(' ');
+  return [Number(index), changing === 'true'];
 }
 
 /** The view's position in tabs, from its position in slots. */
