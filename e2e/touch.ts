@@ -8,14 +8,17 @@ export interface Point {
   y: number;
 }
 
-/** Touches at `from`, moves to `to` in even steps a frame apart, and lifts unless told to hold. */
+/**
+ * Touches at `from`, moves to `to` in even steps a frame apart (or `stepMs` apart), and lifts
+ * unless told to hold.
+ */
 export async function drag(
   cdp: CDPSession,
   from: Point,
   to: Point,
-  options: { hold?: boolean } = {},
+  options: { hold?: boolean; steps?: number; stepMs?: number } = {},
 ): Promise<void> {
-  const steps = 12;
+  const { steps = 12, stepMs = 16 } = options;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let step = 1; step <= steps; step++) {
     const point = {
@@ -23,7 +26,7 @@ export async function drag(
       y: from.y + ((to.y - from.y) * step) / steps,
     };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
+    await new Promise((resolve) => setTimeout(resolve, stepMs));
   }
   if (!options.hold) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -51,6 +51,12 @@ export interface Surface {
    * way the engine's tools can produce: content moves up for a positive dy.
    */
   scroll(target: Target, dx: number, dy: number): Promise<void>;
+  /**
+   * A fast flick across the scroll view under the target's centre, content moving by about
+   * (dx, dy): a finger's swipe of a few frames where the engine's tools give touch, else one
+   * turn of the mouse wheel.
+   */
+  fling(target: Target, dx: number, dy: number): Promise<void>;
   /** A PNG of the first element of the target as it is on the screen. */
   screenshot(target: Target, path: string): Promise<void>;
 }

@@ -22,6 +22,11 @@ class Touchscreen {
     await drag(await this.cdp(), from, to, { hold });
   }
 
+  /** A thumb's flick: three moves 8 ms apart. */
+  async flick(from: Point, to: Point): Promise<void> {
+    await drag(await this.cdp(), from, to, { steps: 3, stepMs: 8 });
+  }
+
   async tap(point: Point): Promise<void> {
     const cdp = await this.cdp();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
@@ -108,6 +113,15 @@ class PlaywrightSurface implements Surface {
       { x: centre.x + dx / 2, y: centre.y + dy / 2 },
       { x: centre.x - dx / 2, y: centre.y - dy / 2 },
       false,
+    );
+  }
+
+  async fling(target: Target, dx: number, dy: number): Promise<void> {
+    const box = await this.box(target);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await this.touchscreen.flick(
+      { x: centre.x + dx / 2, y: centre.y + dy / 2 },
+      { x: centre.x - dx / 2, y: centre.y - dy / 2 },
     );
   }
 

@@ -239,6 +239,11 @@ class WebDriverSurface implements Surface {
     });
   }
 
+  /** WebKitGTK's WebDriver gives no touch: a quick flick is one turn of the mouse wheel. */
+  fling(target: Target, dx: number, dy: number): Promise<void> {
+    return this.withElement(target, (element) => this.turnWheel(element, dx, dy));
+  }
+
   private async turnWheel(element: WebElement, dx: number, dy: number): Promise<void> {
     const wheel = {
       type: 'wheel',
