@@ -33,10 +33,10 @@ export interface Surface {
   /** A finger's tap on the first visible element of the target: at its centre, or at `at`. */
   tap(target: Target, at?: Offset): Promise<void>;
   /**
-   * Two quick taps at the same point of the screen, `gapMs` apart: where the first one lands is
-   * taken from the target (its centre), the second lands there again on whatever is there then.
+   * Two quick taps at the same point of the screen, `gapMs` apart: the first one lands on the
+   * target (at its centre, or at `at`), the second at the same point on whatever is there then.
    */
-  doubleTap(target: Target, gapMs: number): Promise<void>;
+  doubleTap(target: Target, gapMs: number, at?: Offset): Promise<void>;
   fill(target: Target, value: string): Promise<void>;
   /** The Enter key in the field (a keyboard's search key). */
   pressEnter(target: Target): Promise<void>;

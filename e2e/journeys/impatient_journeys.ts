@@ -10,11 +10,11 @@ import {
   expectText,
   expectVisible,
   numberOf,
-  texts,
 } from './checks';
 import type { Journey, JourneyDriver } from './driver';
 import {
   askSchool,
+  backArrow,
   byTestId,
   navigatorPages,
   onTopPage,
@@ -28,6 +28,17 @@ import {
 const DOUBLE_TAP_GAP_MS = 150;
 /** Longer than a page's slide-in and a sheet's rise, for a second tap to have done its worst. */
 const SETTLE_MS = 800;
+
+const boxCentres = (elements: Element[]) =>
+  elements.map((element) => {
+    const box = element.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  });
+const boxCorners = (elements: Element[]) =>
+  elements.map((element) => {
+    const box = element.getBoundingClientRect();
+    return { x: box.left, y: box.top };
+  });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
 const hostCalls = byTestId('method-call');
@@ -47,12 +58,23 @@ export const impatientJourneys: Journey[] = [
       await openModule(driver, '/page_course_set_student_list?courseSetId=4');
       const rows = onTopPage('.avatar-row');
       await expectCount(driver.phone, rows, 10);
-      const [nickname] = await texts(driver.phone, { ...onTopPage('.avatar-row-title'), nth: 0 });
+
+      // Where a profile's "+关注" comes to stand, found on a profile opened and closed first.
+      await driver.phone.tap({ ...rows, nth: 1 });
+      const follow = onTopPage('.student-profile-follow');
+      await expectText(driver.phone, follow, '+关注');
+      await settle();
+      const [spot] = await driver.phone.evaluate(follow, boxCentres, null);
+      await driver.phone.tap(backArrow);
+      await expectCount(driver.phone, navigatorPages, 1);
+      const [listBox] = await driver.phone.evaluate(onTopPage('.list-view'), boxCorners, null);
+      if (!spot || !listBox) throw new Error('no follow button or list to aim at');
       const follows = await followRequests(driver);
 
-      await driver.phone.doubleTap({ ...rows, nth: 0 }, DOUBLE_TAP_GAP_MS);
+      // The first tap opens the member under the finger, the second comes where "+关注" slides in.
+      const at = { x: spot.x - listBox.x, y: spot.y - listBox.y };
+      await driver.phone.doubleTap(onTopPage('.list-view'), DOUBLE_TAP_GAP_MS, at);
       await expectCount(driver.phone, navigatorPages, 2);
-      await expectText(driver.phone, onTopPage('.title-bar-title'), nickname ?? '');
       await settle();
       await expectText(driver.phone, onTopPage('.student-profile-follow'), '+关注');
       expectEqual(await followRequests(driver), follows, 'follow requests');
@@ -160,13 +182,19 @@ export const impatientJourneys: Journey[] = [
       const selectedTab = { css: '[role="tab"][aria-selected="true"]' };
       await expectText(driver.phone, selectedTab, '热点');
 
-      await driver.phone.fling(view, 320, 0);
-      // Room for a fling that went on to a second tab to show itself.
-      await settle();
-      await settle();
-      await expectText(driver.phone, selectedTab, '公告');
-      await expectText(driver.phone, byTestId('result'), '完成切换：公告');
-      await expectVisible(driver.phone, { css: '.tab-view-page', text: '公告：第 1 篇文章' });
+      // A fling that skips a tab does not do so every time: a few tries, each from the first tab.
+      for (let attempt = 1; attempt <= 4; attempt++) {
+        await driver.phone.fling(view, 320, 0);
+        // Room for a fling that went on to a second tab to show itself.
+        await settle();
+        await settle();
+        await expectText(driver.phone, selectedTab, '公告');
+        await expectText(driver.phone, byTestId('result'), '完成切换：公告');
+        await expectVisible(driver.phone, { css: '.tab-view-page', text: '公告：第 1 篇文章' });
+        await driver.phone.tap({ css: '[role="tab"]', text: '热点' });
+        await expectText(driver.phone, byTestId('result'), '完成切换：热点');
+        await settle();
+      }
     },
   },
 ];

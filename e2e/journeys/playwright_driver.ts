@@ -22,9 +22,9 @@ class Touchscreen {
     await drag(await this.cdp(), from, to, { hold });
   }
 
-  /** A thumb's flick: three moves 8 ms apart. */
+  /** A thumb's flick: six moves 4 ms apart, about 24 ms in all. */
   async flick(from: Point, to: Point): Promise<void> {
-    await drag(await this.cdp(), from, to, { steps: 3, stepMs: 8 });
+    await drag(await this.cdp(), from, to, { steps: 6, stepMs: 4 });
   }
 
   async tap(point: Point): Promise<void> {
@@ -76,12 +76,14 @@ class PlaywrightSurface implements Surface {
     return this.firstVisible(target).tap(at ? { position: at } : {});
   }
 
-  async doubleTap(target: Target, gapMs: number): Promise<void> {
+  async doubleTap(target: Target, gapMs: number, at?: Offset): Promise<void> {
     const box = await this.box(target);
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await this.touchscreen.tap(centre);
+    const point = at
+      ? { x: box.x + at.x, y: box.y + at.y }
+      : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await this.touchscreen.tap(point);
     await new Promise((resolve) => setTimeout(resolve, gapMs));
-    await this.touchscreen.tap(centre);
+    await this.touchscreen.tap(point);
   }
 
   fill(target: Target, value: string): Promise<void> {
