@@ -4,7 +4,7 @@ import { GoodsCategory } from '../entity/goods_category';
 import { simulateScroll } from '../test_support/list_view_test_utils';
 import { OverlayProvider, useOverlay } from '../toolkit/overlay';
 
-import { CascadePicker, type CategoryChoice } from './cascade_picker';
+import { CascadePicker, categoriesForLog, type CategoryChoice } from './cascade_picker';
 import { rememberedPositions } from './cascade_picker_state';
 
 function category(id: number, name: string, children: GoodsCategory[] = []) {
@@ -168,5 +168,16 @@ describe('CascadePicker.showCascadePicker', () => {
       '分类2000000',
       '分类3000000',
     ]);
+  });
+});
+
+describe('categoriesForLog', () => {
+  it('writes a tree as its records do, and cuts a huge one short with a count', () => {
+    expect(categoriesForLog(tree)).toBe(JSON.stringify(tree.map((entry) => entry.toJson())));
+
+    const huge = Array.from({ length: 100_000 }, (_, index) => category(index, `分类${index}`));
+    const line = categoriesForLog(huge);
+    expect(line).toMatch(/\(and 99800 more, with their sub-categories\)$/);
+    expect(line.length).toBeLessThan(20_000);
   });
 });
