@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
+const shots = '/tmp/shots/toolkit';
 const RECORDS = 100_000;
 /** Far more than a screen of tabs or wheel rows, far fewer than were sent. */
 const ELEMENTS_BOUND = 3_000;
@@ -70,6 +71,8 @@ test('100,000 article categories: the tab bar draws the tabs near its view', asy
   expect(await frame.locator('.tab-view-page').count()).toBeLessThanOrEqual(3);
   expect(await elementCount(page)).toBeLessThanOrEqual(ELEMENTS_BOUND);
 
+  await page.getByTestId('module-frame').screenshot({ path: `${shots}/article_list_100000.png` });
+
   // Swiped along the tab row, it draws the tabs that come into view instead.
   await frame.locator('.tab-bar-scroll').evaluate((row) => (row.scrollLeft = 5_000_000));
   await expect(frame.locator('[role="tab"]').first()).not.toHaveText('分类1');
@@ -96,5 +99,6 @@ test('100,000 course categories: the picker builds the rows near its wheels', as
   await expect(wheels).toHaveCount(3);
   expect(await frame.locator('[role="dialog"] [role="option"]').count()).toBeLessThanOrEqual(300);
   expect(await elementCount(page)).toBeLessThanOrEqual(ELEMENTS_BOUND);
+  await page.getByTestId('module-frame').screenshot({ path: `${shots}/picker_100000.png` });
   console.log(`longest task with ${RECORDS} course categories: ${await longestTask(page)} ms`);
 });
