@@ -8,8 +8,8 @@ const hostOrigin = e2eHostOrigin;
 const moduleOrigin = e2eModuleOrigin;
 const moduleEntry = `${moduleOrigin}/index.html?hostOrigin=${encodeURIComponent(hostOrigin)}`;
 
-// A stand-in module that only speaks the bridge: one history entry per pushed route, as the
-// module's navigator keeps them, so the back key can be tried without the module's pages.
+// A stand-in module that only speaks the bridge, with one history entry per pushed route, so the
+// dev host's back key can be tried without the module's pages.
 const bridgeOnlyModule = `<!doctype html>
 <meta charset="utf-8">
 <p id="depth">1</p>

@@ -143,5 +143,7 @@ test('a swipe on the tab view selects the next tab once the page has come to res
 
   await page.getByRole('tab', { name: '招生信息' }).tap();
   await expect(page.getByTestId('result')).toHaveText('完成切换：招生信息');
-  await expect.poll(() => view.evaluate((pages) => pages.scrollLeft)).toBe(3 * 390);
+  // The view holds the page it rests on between its neighbours.
+  await expect.poll(() => view.evaluate((pages) => pages.scrollLeft)).toBe(390);
+  await expect(view.getByText('招生信息：第 1 篇文章')).toBeInViewport();
 });

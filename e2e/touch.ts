@@ -41,28 +41,32 @@ class Finger {
     });
   }
 
-  /** Moves from `from` to `to` in even steps a frame apart. */
-  async move(from: Point, to: Point, steps: number): Promise<void> {
+  /** Moves from `from` to `to` in even steps, a frame apart unless told otherwise. */
+  async move(from: Point, to: Point, steps: number, stepMs = FRAME_MS): Promise<void> {
     for (let step = 1; step <= steps; step++) {
       await this.send('touchMove', {
         x: from.x + ((to.x - from.x) * step) / steps,
         y: from.y + ((to.y - from.y) * step) / steps,
       });
-      await pause(FRAME_MS);
+      await pause(stepMs);
     }
   }
 }
 
-/** Touches at `from`, moves to `to` in even steps a frame apart, and lifts unless told to hold. */
+/**
+ * Touches at `from`, moves to `to` in even steps a frame apart (or `stepMs` apart), and lifts
+ * unless told to hold.
+ */
 export async function drag(
   cdp: CDPSession,
   from: Point,
   to: Point,
-  options: { hold?: boolean } = {},
+  options: { hold?: boolean; steps?: number; stepMs?: number } = {},
 ): Promise<void> {
+  const { steps = 12, stepMs = FRAME_MS } = options;
   const finger = new Finger(cdp);
   await finger.send('touchStart', from);
-  await finger.move(from, to, 12);
+  await finger.move(from, to, steps, stepMs);
   if (!options.hold) await finger.send('touchEnd');
 }
 

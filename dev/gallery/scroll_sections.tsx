@@ -255,27 +255,30 @@ function ArticleTabs() {
         />
       </div>
       <div className="gallery-scroll-frame" style={{ overflow: 'hidden' }}>
-        <TabView controller={controller}>
-          {articleCategories.map((name) => (
-            <ListView
-              key={name}
-              itemCount={12}
-              itemExtentEstimate={62}
-              itemBuilder={(index) => (
-                <Card elevation={0.2}>
-                  <div style={{ padding: '10px 12px' }}>
-                    <div style={{ fontSize: 14, color: color.font000000 }}>
-                      {name}：第 {index + 1} 篇文章
+        <TabView
+          controller={controller}
+          pageBuilder={(tab) => {
+            const name = articleCategories[tab] ?? '';
+            return (
+              <ListView
+                itemCount={12}
+                itemExtentEstimate={62}
+                itemBuilder={(index) => (
+                  <Card elevation={0.2}>
+                    <div style={{ padding: '10px 12px' }}>
+                      <div style={{ fontSize: 14, color: color.font000000 }}>
+                        {name}：第 {index + 1} 篇文章
+                      </div>
+                      <div style={{ fontSize: 10, color: color.font999999, marginTop: 4 }}>
+                        2020年05月{String(28 - index).padStart(2, '0')}
+                      </div>
                     </div>
-                    <div style={{ fontSize: 10, color: color.font999999, marginTop: 4 }}>
-                      2020年05月{String(28 - index).padStart(2, '0')}
-                    </div>
-                  </div>
-                </Card>
-              )}
-            />
-          ))}
-        </TabView>
+                  </Card>
+                )}
+              />
+            );
+          }}
+        />
       </div>
     </>
   );

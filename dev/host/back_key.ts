@@ -1,7 +1,8 @@
 // The platform's back key, played with this page's own session history.
 //
-// The module keeps one history entry per page (pushState inside its frame), and those entries
-// join this page's session history, so history.back() here pops the module's top page. To tell
+// The module keeps a guard history entry while it has pages or sheets above its first page
+// (pushState inside its frame), and that entry joins this page's session history, so
+// history.back() here pops the module's top page. To tell
 // when the module is on its first page, every frame starts on a fresh entry of this page (its
 // base), above two floor entries of this page. Back from the module's first page lands on an entry
 // of this page other than the current base, a popstate that only this page sees: that is where a

@@ -3,6 +3,7 @@ import { articleJourneys } from './article_journeys';
 import { browserJourneys } from './browser_journeys';
 import type { Journey } from './driver';
 import { foundationJourneys } from './foundation_journeys';
+import { impatientJourneys } from './impatient_journeys';
 import { memberJourneys } from './member_journeys';
 import { profileJourneys } from './profile_journeys';
 import { searchJourneys } from './search_journeys';
@@ -16,4 +17,5 @@ export const allJourneys: Journey[] = [
   ...searchJourneys,
   ...browserJourneys,
   ...articleJourneys,
+  ...impatientJourneys,
 ];

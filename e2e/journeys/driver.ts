@@ -32,6 +32,11 @@ export interface Surface {
   click(target: Target): Promise<void>;
   /** A finger's tap on the first visible element of the target: at its centre, or at `at`. */
   tap(target: Target, at?: Offset): Promise<void>;
+  /**
+   * Two quick taps at the same point of the screen, `gapMs` apart: the first one lands on the
+   * target (at its centre, or at `at`), the second at the same point on whatever is there then.
+   */
+  doubleTap(target: Target, gapMs: number, at?: Offset): Promise<void>;
   fill(target: Target, value: string): Promise<void>;
   /** The Enter key in the field (a keyboard's search key). */
   pressEnter(target: Target): Promise<void>;
@@ -46,6 +51,12 @@ export interface Surface {
    * way the engine's tools can produce: content moves up for a positive dy.
    */
   scroll(target: Target, dx: number, dy: number): Promise<void>;
+  /**
+   * A fast flick across the scroll view under the target's centre, content moving by about
+   * (dx, dy): a finger's swipe of a few frames where the engine's tools give touch, else one
+   * turn of the mouse wheel.
+   */
+  fling(target: Target, dx: number, dy: number): Promise<void>;
   /** A PNG of the first element of the target as it is on the screen. */
   screenshot(target: Target, path: string): Promise<void>;
 }

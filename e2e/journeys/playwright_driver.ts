@@ -22,6 +22,17 @@ class Touchscreen {
     await drag(await this.cdp(), from, to, { hold });
   }
 
+  /** A thumb's flick: six moves 4 ms apart, about 24 ms in all. */
+  async flick(from: Point, to: Point): Promise<void> {
+    await drag(await this.cdp(), from, to, { steps: 6, stepMs: 4 });
+  }
+
+  async tap(point: Point): Promise<void> {
+    const cdp = await this.cdp();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
   async lift(): Promise<void> {
     const cdp = await this.cdp();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -65,6 +76,16 @@ class PlaywrightSurface implements Surface {
     return this.firstVisible(target).tap(at ? { position: at } : {});
   }
 
+  async doubleTap(target: Target, gapMs: number, at?: Offset): Promise<void> {
+    const box = await this.box(target);
+    const point = at
+      ? { x: box.x + at.x, y: box.y + at.y }
+      : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await this.touchscreen.tap(point);
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
+    await this.touchscreen.tap(point);
+  }
+
   fill(target: Target, value: string): Promise<void> {
     return this.firstVisible(target).fill(value);
   }
@@ -94,6 +115,15 @@ class PlaywrightSurface implements Surface {
       { x: centre.x + dx / 2, y: centre.y + dy / 2 },
       { x: centre.x - dx / 2, y: centre.y - dy / 2 },
       false,
+    );
+  }
+
+  async fling(target: Target, dx: number, dy: number): Promise<void> {
+    const box = await this.box(target);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await this.touchscreen.flick(
+      { x: centre.x + dx / 2, y: centre.y + dy / 2 },
+      { x: centre.x - dx / 2, y: centre.y - dy / 2 },
     );
   }
 

@@ -197,11 +197,13 @@ export const toolkitJourneys: Journey[] = [
 
       await driver.phone.tap({ css: '[role="tab"]', text: '招生信息' });
       await expectText(driver.phone, result, '完成切换：招生信息');
+      // The view holds the page it rests on between its neighbours.
       await eventually(
-        'the view to rest on its fourth page',
+        'the view to rest on the fourth tab’s page',
         () => numberOf(driver.phone, view, 'scrollLeft'),
-        (left) => left === 3 * 390,
+        (left) => left === 390,
       );
+      await expectVisible(driver.phone, { css: '.tab-view-page', text: '招生信息：第 1 篇文章' });
     },
   },
 ];

@@ -175,6 +175,13 @@ class WebDriverSurface implements Surface {
     });
   }
 
+  /** Two mouse clicks at the element's centre; the second one on whatever is there by then. */
+  doubleTap(target: Target, gapMs: number): Promise<void> {
+    return this.withElement(target, async (element) => {
+      await this.driver.actions().move({ origin: element }).click().pause(gapMs).click().perform();
+    });
+  }
+
   /** A tap into the field first: WebKit's WebDriver clears only a field that has had focus. */
   fill(target: Target, value: string): Promise<void> {
     return this.withElement(target, async (element) => {
@@ -230,6 +237,11 @@ class WebDriverSurface implements Surface {
       }
       await this.turnWheel(element, dx, dy);
     });
+  }
+
+  /** WebKitGTK's WebDriver gives no touch: a quick flick is one turn of the mouse wheel. */
+  fling(target: Target, dx: number, dy: number): Promise<void> {
+    return this.withElement(target, (element) => this.turnWheel(element, dx, dy));
   }
 
   private async turnWheel(element: WebElement, dx: number, dy: number): Promise<void> {

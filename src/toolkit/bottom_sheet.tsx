@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { useArrival } from './arrival';
 import { useIsPageCovered, useModalLayer, type ModalEntry } from './navigator';
 import type { OverlayHandle } from './overlay';
 import './bottom_sheet.css';
@@ -16,7 +17,8 @@ export interface ModalBottomSheetOptions {
  * Slides a full-width white sheet, as high as its content up to 300, up from the bottom of the
  * screen over a dimmed barrier; a tap on the barrier closes it, as do the platform's back key and
  * Escape while it is the topmost sheet of the page on top, and the `close` handed to `build` and
- * returned. While it sinks away it takes no input, so nothing in it answers twice.
+ * returned. While it rises it takes no taps, so that the second tap of a double tap on what opened
+ * it does not close it again; while it sinks away it takes no input, so nothing answers twice.
  */
 export function showModalBottomSheet(
   overlay: OverlayHandle,
@@ -68,6 +70,7 @@ function ModalBottomSheet({ closer, build, onGone }: ModalBottomSheetProps) {
   const modalLayer = useModalLayer();
   const covered = useIsPageCovered();
   const modal = useRef<ModalEntry>(undefined);
+  const [routeRef, opening, onOpened] = useArrival<HTMLDivElement>(true);
 
   useEffect(() => {
     const entry = modalLayer?.enter(closer.close);
@@ -98,7 +101,14 @@ function ModalBottomSheet({ closer, build, onGone }: ModalBottomSheetProps) {
   }, [closer, covered]);
 
   return (
-    <div className="bottom-sheet-route" data-closing={closing} inert={closing}>
+    <div
+      ref={routeRef}
+      className="bottom-sheet-route"
+      data-opening={opening}
+      data-closing={closing}
+      inert={closing}
+      onAnimationEnd={onOpened}
+    >
       <button
         type="button"
         className="bottom-sheet-barrier"

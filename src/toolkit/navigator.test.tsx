@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef, type RefObject } from 'react';
 
 import { showModalBottomSheet } from './bottom_sheet';
@@ -98,6 +98,12 @@ function PageWithBottomSheet({
 }
 
 describe('Navigator with bottom sheets', () => {
+  // A back still under way when a test ends would reach the next test's navigator.
+  afterEach(async () => {
+    cleanup();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+
   function startWithSheets() {
     const onAnswer = vi.fn();
     const handle = createRef<NavigatorHandle>();
@@ -133,15 +139,11 @@ describe('Navigator with bottom sheets', () => {
     expect(onAnswer).not.toHaveBeenCalled();
   });
 
-  it('drops the history entry of a sheet closed by its own button, so back then pops the page', async () => {
+  it('after a sheet closed by its own button, back pops the page under it', async () => {
     const { onAnswer, push, open, sheetOf } = startWithSheets();
     await push('second');
     open('second');
-    const dropped = nextPopState();
-    await act(async () => {
-      fireEvent.click(screen.getByText('answer second'));
-      await dropped;
-    });
+    fireEvent.click(screen.getByText('answer second'));
     expect(onAnswer).toHaveBeenCalledExactlyOnceWith('second');
     await waitFor(() => expect(sheetOf('second')).not.toBeInTheDocument());
 
@@ -168,5 +170,73 @@ describe('Navigator with bottom sheets', () => {
     await pressBackKey();
     await waitFor(() => expect(sheetOf('first')).not.toBeInTheDocument());
     expect(screen.getByText('open first')).toBeInTheDocument();
+  });
+});
+
+describe('Navigator and the history', () => {
+  afterEach(async () => {
+    cleanup();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+
+  const landed = () =>
+    new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  const back = () =>
+    act(async () => {
+      const popped = landed();
+      window.history.back();
+      await popped;
+    });
+  const isGuarded = () => (window.history.state as { navigator?: string } | null)?.navigator;
+
+  function Page({ number }: { number: number }) {
+    const navigator = useNavigator();
+    return (
+      <button type="button" onClick={() => navigator.pop()}>
+        page {number}
+      </button>
+    );
+  }
+
+  it('takes 60 pages back one by one with a single history entry, then has nothing to go back to', async () => {
+    const handle = createRef<NavigatorHandle>();
+    const page = (number: number) => ({ build: () => <Page number={number} /> });
+    render(<Navigator ref={handle} initialRoute={page(1)} ownsHistory />);
+    const lengthAtStart = window.history.length;
+    expect(isGuarded()).toBe('first');
+
+    for (let number = 2; number <= 60; number++) act(() => handle.current?.push(page(number)));
+    // Browsers keep at most 50 entries: the pages must not need one each.
+    expect(window.history.length).toBeLessThanOrEqual(lengthAtStart + 1);
+    expect(isGuarded()).toBe('guard');
+
+    for (let number = 60; number >= 2; number--) {
+      expect(screen.getByText(`page ${number}`)).toBeInTheDocument();
+      await back();
+    }
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['page 1']);
+    // On the first page with nothing open the module's entry is the current one: the host's
+    // back leaves the module.
+    expect(isGuarded()).toBe('first');
+  });
+
+  it('drops the guard when the back arrow pops the last page above the first', async () => {
+    const handle = createRef<NavigatorHandle>();
+    const page = (number: number) => ({ build: () => <Page number={number} /> });
+    render(<Navigator ref={handle} initialRoute={page(1)} ownsHistory />);
+    act(() => handle.current?.push(page(2)));
+    act(() => handle.current?.push(page(3)));
+
+    fireEvent.click(screen.getByText('page 3'));
+    expect(screen.queryByText('page 3')).not.toBeInTheDocument();
+    expect(isGuarded()).toBe('guard');
+
+    const dropped = landed();
+    fireEvent.click(screen.getByText('page 2'));
+    await act(() => dropped);
+    expect(screen.queryByText('page 2')).not.toBeInTheDocument();
+    expect(isGuarded()).toBe('first');
+    // The popstate of that drop is not a back key: the first page stays.
+    expect(screen.getByText('page 1')).toBeInTheDocument();
   });
 });

@@ -11,6 +11,7 @@ import {
   type Ref,
 } from 'react';
 
+import { useArrival } from './arrival';
 import { OverlayProvider } from './overlay';
 
 import './navigator.css';
@@ -32,10 +33,19 @@ interface StackEntry {
   pushed: boolean;
 }
 
-interface HistoryState {
-  navigatorDepth: number;
-  /** The newest modal shown when the entry was made (0 for none): newer ones close on return. */
-  modalId: number;
+/**
+ * The history entries the outermost navigator keeps: its first page stands on the entry it was
+ * loaded with; while there is anything to go back to (a page above the first, an open sheet) one
+ * guard entry stands above it. The back key leaves the guard; the navigator then takes one step
+ * back and arms the guard again if anything remains. One entry for any depth, so the browsers'
+ * cap on session history (50 entries) never leaves the back key without an entry to leave.
+ */
+type HistoryMark = { navigator: 'first' } | { navigator: 'guard' };
+const FIRST_ENTRY: HistoryMark = { navigator: 'first' };
+const GUARD_ENTRY: HistoryMark = { navigator: 'guard' };
+
+function isGuardEntry(state: unknown): boolean {
+  return (state as Partial<{ navigator: string }> | null)?.navigator === 'guard';
 }
 
 /** A modal (a bottom sheet) on top of its page: the back key closes it, and nothing else. */
@@ -52,8 +62,9 @@ export interface ModalEntry {
 }
 
 interface ModalRecord {
-  id: number;
   close: () => void;
+  /** The number of pages when it was shown: the back key closes it before popping those. */
+  depth: number;
 }
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
@@ -82,21 +93,12 @@ export function useIsInsideNavigator(): boolean {
   return useContext(NavigatorContext) !== null;
 }
 
-function depthOf(state: unknown): number | undefined {
-  const depth = (state as Partial<HistoryState> | null)?.navigatorDepth;
-  return typeof depth === 'number' ? depth : undefined;
-}
-
-function modalIdOf(state: unknown): number {
-  const id = (state as Partial<HistoryState> | null)?.modalId;
-  return typeof id === 'number' ? id : 0;
-}
-
 interface NavigatorProps {
   initialRoute: PageRoute;
   /**
-   * The navigator keeps one browser history entry per page, so the platform's back key
-   * (history.back() in a WebView) pops the top page. Only the outermost navigator does.
+   * The navigator keeps the browser history in step (a guard entry while there is anything to go
+   * back to), so the platform's back key (history.back() in a WebView) closes the top sheet or
+   * pops the top page. Only the outermost navigator does.
    */
   ownsHistory: boolean;
   ref?: Ref<NavigatorHandle>;
@@ -110,59 +112,53 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
   ]);
   const depth = useRef(1);
   const modals = useRef<ModalRecord[]>([]);
-  const lastModalId = useRef(0);
-  // Not Array.prototype.at: the oldest WebViews the module supports lack it.
-  const topmostModal = (): ModalRecord | undefined => modals.current[modals.current.length - 1];
+  const history = useRef<GuardedHistory | null>(null);
 
   const popTo = useCallback((newDepth: number) => {
     depth.current = newDepth;
     setStack((entries) => entries.slice(0, Math.max(1, newDepth)));
   }, []);
 
-  const historyState = useCallback(
-    (modalId = topmostModal()?.id ?? 0): HistoryState => ({
-      navigatorDepth: depth.current,
-      modalId,
-    }),
-    [],
-  );
-
   useEffect(() => {
     if (!ownsHistory) return;
-    window.history.replaceState(historyState(), '');
-    const onPopState = (event: PopStateEvent) => {
-      // Modals shown after the entry we are back on close first: they are on top of the pages.
-      const keptModalId = modalIdOf(event.state);
-      const closing = modals.current.filter((modal) => modal.id > keptModalId);
-      modals.current = modals.current.filter((modal) => modal.id <= keptModalId);
-      for (const modal of closing.reverse()) modal.close();
-      const target = depthOf(event.state);
-      if (target !== undefined && target < depth.current) popTo(target);
+    const guarded = new GuardedHistory(
+      () => depth.current > 1 || modals.current.length > 0,
+      () => {
+        // Not Array.prototype.at: the oldest WebViews the module supports lack it.
+        const topmost = modals.current[modals.current.length - 1];
+        if (topmost && topmost.depth >= depth.current) {
+          modals.current = modals.current.filter((modal) => modal !== topmost);
+          topmost.close();
+        } else if (depth.current > 1) {
+          popTo(depth.current - 1);
+        }
+      },
+    );
+    history.current = guarded;
+    guarded.sync();
+    return () => {
+      history.current = null;
+      guarded.dispose();
     };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [ownsHistory, popTo, historyState]);
+  }, [ownsHistory, popTo]);
 
   const modalLayer = useMemo<ModalLayer>(
     () => ({
       enter(close) {
-        const record = { id: ++lastModalId.current, close };
+        const record: ModalRecord = { close, depth: depth.current };
         modals.current = [...modals.current, record];
-        // An entry of its own, so that the back key lands below the modal and closes it.
-        if (ownsHistory) window.history.pushState(historyState(record.id), '');
+        history.current?.sync();
         return {
-          isTopmost: () => topmostModal() === record,
+          isTopmost: () => modals.current[modals.current.length - 1] === record,
           leave() {
             if (!modals.current.includes(record)) return;
             modals.current = modals.current.filter((modal) => modal !== record);
-            if (ownsHistory && modalIdOf(window.history.state) === record.id) {
-              window.history.back();
-            }
+            history.current?.sync();
           },
         };
       },
     }),
-    [ownsHistory, historyState],
+    [],
   );
 
   const handle = useMemo<NavigatorHandle>(
@@ -171,20 +167,18 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
         depth.current += 1;
         const entry = { key: nextKey.current++, route, pushed: true };
         setStack((entries) => [...entries, entry]);
-        if (ownsHistory) window.history.pushState(historyState(), '');
+        history.current?.sync();
       },
       pop() {
         if (depth.current <= 1) {
           parent?.pop();
-        } else if (ownsHistory) {
-          // The popstate that follows pops the page, so history and stack stay in step.
-          window.history.back();
-        } else {
-          popTo(depth.current - 1);
+          return;
         }
+        popTo(depth.current - 1);
+        history.current?.sync();
       },
     }),
-    [ownsHistory, parent, popTo, historyState],
+    [parent, popTo],
   );
 
   useImperativeHandle(ref, () => handle, [handle]);
@@ -203,17 +197,75 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
   return <ModalLayerContext.Provider value={modalLayer}>{pages}</ModalLayerContext.Provider>;
 }
 
+/**
+ * Keeps one guard entry above the entry the module was loaded with while `hasSomethingToGoBackTo`
+ * holds. Landing back below the guard (the host's back key, the browser's back button) runs
+ * `goBack` once and arms the guard again if something remains.
+ */
+class GuardedHistory {
+  /** Whether the guard is the current entry. */
+  private armed = false;
+  /** A back of our own, to drop the guard, whose popstate is still to come. */
+  private droppingGuard = false;
+
+  constructor(
+    private readonly hasSomethingToGoBackTo: () => boolean,
+    private readonly goBack: () => void,
+  ) {
+    // The first page's entry, marked so that a reload on the guard leaves no guard behind.
+    window.history.replaceState(FIRST_ENTRY, '');
+    window.addEventListener('popstate', this.onPopState);
+  }
+
+  dispose(): void {
+    window.removeEventListener('popstate', this.onPopState);
+  }
+
+  /** Arms or drops the guard after the pages or sheets have changed. */
+  sync(): void {
+    // Until our own back has arrived, history is in motion: a push now would be undone by it.
+    if (this.droppingGuard) return;
+    const wanted = this.hasSomethingToGoBackTo();
+    if (wanted && !this.armed) {
+      window.history.pushState(GUARD_ENTRY, '');
+      this.armed = true;
+    } else if (!wanted && this.armed) {
+      this.armed = false;
+      this.droppingGuard = true;
+      window.history.back();
+    }
+  }
+
+  private readonly onPopState = (event: PopStateEvent) => {
+    if (isGuardEntry(event.state)) {
+      // Forward onto the guard again (the browser's forward button).
+      this.armed = true;
+    } else {
+      this.armed = false;
+      if (this.droppingGuard) this.droppingGuard = false;
+      else this.goBack();
+    }
+    this.sync();
+  };
+}
+
 function NavigatorPage({ entry, covered }: { entry: StackEntry; covered: boolean }) {
   // Built once: a covered page keeps its state, and is not re-created when uncovered.
   const [page] = useState(() => entry.route.build());
   const coveredAround = useContext(PageCoveredContext);
+  // A page sliding in takes no taps (its stylesheet): a second tap meant for the page below
+  // must not act on what arrives under the finger.
+  const [pageRef, arriving, onArrived] = useArrival<HTMLDivElement>(entry.pushed);
   return (
     <PageCoveredContext.Provider value={covered || coveredAround}>
       <div
+        ref={pageRef}
         className="navigator-page"
         data-pushed={entry.pushed}
         data-covered={covered}
+        data-arriving={arriving}
         inert={covered}
+        onAnimationEnd={onArrived}
       >
         {/* Sheets belong to their page: hidden while it is covered, gone when it is popped. */}
         <OverlayProvider>{page}</OverlayProvider>

@@ -28,11 +28,7 @@ function renderTabs(controller: TabController) {
         indicatorColor="#fff"
       />
       <div style={{ height: 300 }}>
-        <TabView controller={controller}>
-          {labels.map((label) => (
-            <p key={label}>{label}的文章</p>
-          ))}
-        </TabView>
+        <TabView controller={controller} pageBuilder={(tab) => <p>{labels[tab]}的文章</p>} />
       </div>
     </>,
   );
@@ -40,6 +36,12 @@ function renderTabs(controller: TabController) {
   if (!view) throw new Error('no tab view');
   return view;
 }
+
+/** The tabs whose pages the view holds, left to right. */
+const pagesHeld = () =>
+  [...document.querySelectorAll('.tab-view-page')].map((page) =>
+    page.textContent?.replace('的文章', ''),
+  );
 
 const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
 
@@ -119,16 +121,18 @@ describe('TabBar with TabView', () => {
       setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
       act(() => {
         view.dispatchEvent(new Event('touchstart', { bubbles: true }));
-        scrollThenRest(view, [100, 300, 500]);
+        scrollThenRest(view, [100, 300, 380]);
       });
-      expect([controller.animationValue, seen]).toEqual([500 / 390, []]);
+      expect([controller.animationValue, seen]).toEqual([380 / 390, []]);
 
       act(() => {
         view.dispatchEvent(new Event('touchend', { bubbles: true }));
-        scrollThenRest(view, [780]);
+        scrollThenRest(view, [390]);
       });
-      expect(seen).toEqual([2]);
-      expect(selectedTab()).toBe('活动');
+      expect(seen).toEqual([1]);
+      expect(selectedTab()).toBe('公告');
+      // Resting on the middle page, the view holds it and its two neighbours.
+      expect([view.scrollLeft, pagesHeld()]).toEqual([390, ['热点', '公告', '活动']]);
     } finally {
       vi.useRealTimers();
     }
@@ -146,13 +150,15 @@ describe('TabBar with TabView', () => {
 
       fireEvent.click(screen.getByRole('tab', { name: '活动' }));
       act(() => {
-        // Passing over the second page, then a pause longer than the rest time.
-        scrollThenRest(view, [200, 390, 450]);
+        // Part of the way, then a pause longer than the rest time.
+        scrollThenRest(view, [100, 200]);
       });
-      expect(scrollTo).toHaveBeenLastCalledWith({ left: 780, behavior: 'smooth' });
+      // The view holds the page it left and the tapped one, side by side.
+      expect(pagesHeld()).toEqual(['热点', '活动']);
+      expect(scrollTo).toHaveBeenLastCalledWith({ left: 390, behavior: 'smooth' });
       expect(seen).toEqual([]);
 
-      act(() => scrollThenRest(view, [780]));
+      act(() => scrollThenRest(view, [390]));
       expect(seen).toEqual([2]);
       expect(selectedTab()).toBe('活动');
     } finally {
@@ -181,5 +187,48 @@ describe('TabBar with TabView', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('moves at most one tab however far a swipe flings the view', () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new TabController(3);
+      const seen = settledTabs(controller);
+      const view = renderTabs(controller);
+      setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
+      act(() => scrollThenRest(view, [300, 700, 780]));
+      act(() => scrollThenRest(view, [390]));
+      expect(seen).toEqual([1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('TabBar with TabView over 100,000 tabs', () => {
+  it('builds the tabs near the view and three pages, and follows a tap far along', () => {
+    const count = 100_000;
+    const many = Array.from({ length: count }, (_, index) => `分类${index}`);
+    const controller = new TabController(count);
+    render(
+      <>
+        <TabBar
+          controller={controller}
+          labels={many}
+          labelColor="#fff"
+          unselectedLabelColor="#ccc"
+          indicatorColor="#fff"
+        />
+        <TabView controller={controller} pageBuilder={(tab) => <p>{many[tab]}的文章</p>} />
+      </>,
+    );
+    expect(screen.getAllByRole('tab').length).toBeLessThanOrEqual(200);
+    expect(document.querySelectorAll('.tab-view-page')).toHaveLength(2);
+    expect(document.body.querySelectorAll('*').length).toBeLessThanOrEqual(500);
+
+    act(() => controller.animateTo(77_777));
+    expect(selectedTab()).toBe('分类77777');
+    expect(pagesHeld()).toEqual(['分类77776', '分类77777', '分类77778']);
+    expect(screen.getAllByRole('tab').length).toBeLessThanOrEqual(200);
   });
 });

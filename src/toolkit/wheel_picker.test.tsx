@@ -67,4 +67,57 @@ describe('WheelPicker', () => {
     expect(wheel.querySelectorAll('.wheel-picker-row')).toHaveLength(1);
     expect(wheel.textContent).toBe('');
   });
+
+  it('glides from between two rows to the nearer one when left at rest, as it reported', () => {
+    vi.useFakeTimers();
+    try {
+      const { onChanged, selected, wheel } = renderWheel();
+      // A mouse wheel's 45 px leaves the wheel halfway between 最热 and 推荐.
+      simulateScroll(wheel, { scrollTop: 45 });
+      act(() => {
+        vi.advanceTimersByTime(500);
+      });
+      expect(wheel.scrollTop).toBe(60);
+      expect(onChanged).toHaveBeenLastCalledWith(2);
+      expect(selected()).toBe('推荐');
+
+      simulateScroll(wheel, { scrollTop: 104 });
+      act(() => {
+        vi.advanceTimersByTime(500);
+      });
+      expect([wheel.scrollTop, selected()]).toEqual([90, '好评']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('builds only the rows near its centre of 100,000, wherever it stands', () => {
+    const count = 100_000;
+    const controller = new WheelController(70_000);
+    const onChanged = vi.fn();
+    render(
+      <WheelPicker
+        controller={controller}
+        itemCount={count}
+        itemBuilder={(index) => `row ${index}`}
+        onSelectedItemChanged={onChanged}
+      />,
+    );
+    const wheel = screen.getByRole('listbox');
+    const built = () => screen.getAllByRole('option');
+    expect(built().length).toBeLessThanOrEqual(100);
+    expect(screen.getByRole('option', { selected: true })).toHaveTextContent('row 70000');
+    expect(wheel.scrollTop).toBe(70_000 * 30);
+    // The rows not built keep their room, so the wheel can still reach both ends.
+    const room = [...wheel.children].reduce(
+      (sum, child) => sum + parseFloat((child as HTMLElement).style.height),
+      0,
+    );
+    expect(room).toBe(220 - 30 + count * 30);
+
+    simulateScroll(wheel, { scrollTop: 99_999 * 30 });
+    expect(built().length).toBeLessThanOrEqual(100);
+    expect(screen.getByRole('option', { selected: true })).toHaveTextContent('row 99999');
+    expect(onChanged).toHaveBeenLastCalledWith(99_999);
+  });
 });

@@ -1,6 +1,18 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 
 import './wheel_picker.css';
+
+/** Without the scrollend event, the wheel counts as at rest this long after its last scroll. */
+const REST_MS = 120;
+/** Rows are built in blocks of this many around the centre: two above, three below. */
+const BLOCK_ROWS = 16;
 
 interface WheelView {
   jumpTo(index: number): void;
@@ -52,10 +64,20 @@ export interface WheelPickerProps {
   'aria-label'?: string;
 }
 
+/** The rows built: those near the centre, however many the wheel has. */
+interface BuiltRows {
+  first: number;
+  /** One past the last. */
+  end: number;
+}
+
 /**
  * A wheel of rows of one height with the selected row in the centre. It turns by swiping (the
  * browser's own momentum, snapping to rows), by the mouse wheel, by the arrow keys, and by a tap
- * on a row, which brings that row to the centre. Without rows it shows one blank row.
+ * on a row, which brings that row to the centre. Left at rest between two rows (an engine that
+ * does not snap after a mouse wheel or a trackpad), it glides to the nearer one, so the row it
+ * reports is always the one shown in the centre. Only the rows near the centre are built. Without
+ * rows it shows one blank row.
  */
 export function WheelPicker({
   itemCount,
@@ -71,13 +93,21 @@ export function WheelPicker({
   const wheel = controller ?? ownController;
   const scrollRef = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState(() => clampIndex(wheel.selectedItem, itemCount));
+  const [built, setBuilt] = useState(() => rowsAround(selected));
   // The row a tap is scrolling to: the rows the animation passes on its way there are not
   // selections.
   const tapTarget = useRef<number | null>(null);
+  const restTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const touching = useRef(false);
   const latest = useRef({ itemCount, onSelectedItemChanged });
   useLayoutEffect(() => {
     latest.current = { itemCount, onSelectedItemChanged };
   });
+
+  const buildAround = (row: number) => {
+    const next = rowsAround(row);
+    setBuilt((shown) => (shown.first === next.first && shown.end === next.end ? shown : next));
+  };
 
   useLayoutEffect(() => {
     const element = scrollRef.current;
@@ -88,6 +118,7 @@ export function WheelPicker({
         tapTarget.current = null;
         wheel.select(row);
         setSelected(row);
+        buildAround(row);
         element.scrollTop = row * itemExtent;
       },
     };
@@ -96,21 +127,47 @@ export function WheelPicker({
     return () => wheel.detach(view);
   }, [wheel, itemExtent]);
 
+  useEffect(() => () => clearTimeout(restTimer.current), []);
+
   const select = (index: number) => {
     wheel.select(index);
     setSelected(index);
     latest.current.onSelectedItemChanged?.(index);
   };
 
+  const centredRow = (element: HTMLElement) =>
+    clampIndex(Math.round(element.scrollTop / itemExtent), itemCount);
+
+  const comeToRest = () => {
+    const element = scrollRef.current;
+    if (!element || touching.current || itemCount === 0) return;
+    const top = centredRow(element) * itemExtent;
+    if (Math.abs(element.scrollTop - top) >= 1) scrollSmoothly(element, top);
+  };
+  const restSoon = () => {
+    clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(comeToRest, REST_MS);
+  };
+
   const onScroll = () => {
     const element = scrollRef.current;
     if (!element || itemCount === 0) return;
-    const index = clampIndex(Math.round(element.scrollTop / itemExtent), itemCount);
+    restSoon();
+    const index = centredRow(element);
+    buildAround(index);
     if (tapTarget.current !== null) {
       if (index === tapTarget.current) tapTarget.current = null;
       return;
     }
     if (index !== wheel.selectedItem) select(index);
+  };
+  const onScrollEnd = () => {
+    clearTimeout(restTimer.current);
+    comeToRest();
+  };
+  const onTouchEnd = () => {
+    touching.current = false;
+    restSoon();
   };
 
   const turnTo = (index: number) => {
@@ -130,13 +187,18 @@ export function WheelPicker({
   };
 
   const spacer = (height - itemExtent) / 2;
+  // A new, shorter list (another level of a cascade) is built around its own centre row.
+  const { first, end } =
+    built.first < itemCount ? built : rowsAround(clampIndex(selected, itemCount));
   const rows: ReactNode[] = [];
-  for (let index = 0; index < itemCount; index++) {
+  for (let index = first; index < Math.min(end, itemCount); index++) {
     rows.push(
       <div
         key={index}
         role="option"
         aria-selected={index === selected}
+        aria-posinset={index + 1}
+        aria-setsize={itemCount}
         className="wheel-picker-row"
         style={{ height: itemExtent }}
         onClick={() => turnTo(index)}
@@ -155,21 +217,32 @@ export function WheelPicker({
         tabIndex={0}
         aria-label={ariaLabel}
         onScroll={onScroll}
+        onScrollEnd={onScrollEnd}
         onPointerDown={() => (tapTarget.current = null)}
         onWheel={() => (tapTarget.current = null)}
+        onTouchStart={() => (touching.current = true)}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
         onKeyDown={onKeyDown}
       >
-        <div style={{ height: spacer }} />
+        {/* The rows not built take their room, so the wheel scrolls over all of them. */}
+        <div style={{ height: spacer + first * itemExtent }} />
         {itemCount === 0 ? (
           <div className="wheel-picker-row" style={{ height: itemExtent }} />
         ) : (
           rows
         )}
-        <div style={{ height: spacer }} />
+        <div style={{ height: spacer + Math.max(0, itemCount - end) * itemExtent }} />
       </div>
       <div className="wheel-picker-band" style={{ top: spacer, height: itemExtent }} />
     </div>
   );
+}
+
+/** The blocks around `row`; the caller cuts them to the rows there are. */
+function rowsAround(row: number): BuiltRows {
+  const block = Math.floor(row / BLOCK_ROWS);
+  return { first: Math.max(0, (block - 2) * BLOCK_ROWS), end: (block + 3) * BLOCK_ROWS };
 }
 
 function clampIndex(index: number, itemCount: number): number {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { MorvekColors } from '../config/morvek_colors';
 import type { ArticleCategory } from '../entity/article_category';
@@ -41,6 +41,9 @@ export function PageArticleList() {
     new Map(),
   );
   const [tabController, setTabController] = useState(() => new TabController(0));
+  // Read by position on every redraw: made once per category list, not per tab drawn.
+  const categoryIds = useMemo(() => [...categoryMap.keys()], [categoryMap]);
+  const tabLabels = useMemo(() => [...categoryMap.values()], [categoryMap]);
   // Categories loaded or on their way: a settle during a request does not ask a second time.
   const requested = useRef(new Set<number>());
 
@@ -76,7 +79,6 @@ export function PageArticleList() {
   }, [articleService, state]);
 
   useEffect(() => {
-    const categoryIds = [...categoryMap.keys()];
     const initSelectedTab = () => {
       const categoryId = categoryIds[tabController.index];
       if (categoryId !== undefined) initTabContent(categoryId);
@@ -88,9 +90,9 @@ export function PageArticleList() {
     };
     tabController.addListener(onTabChange);
     return () => tabController.removeListener(onTabChange);
-  }, [tabController, categoryMap, initTabContent]);
+  }, [tabController, categoryIds, initTabContent]);
 
-  const getTabLabels = () => [...categoryMap.values()];
+  const getTabLabels = () => tabLabels;
 
   const buildTabBar = () => (
     <div className="page-article-list-tabs" style={{ background: primary }}>
@@ -118,15 +120,18 @@ export function PageArticleList() {
     );
   };
 
-  const getTabContents = () =>
-    [...categoryMap.keys()].map((categoryId) => getListViewByCategoryId(categoryId));
+  /** The content of tab i: the list of the i-th category of `categoryMap`. */
+  const getTabContent = (index: number) => {
+    const categoryId = categoryIds[index];
+    return categoryId === undefined ? null : getListViewByCategoryId(categoryId);
+  };
 
   return (
     <>
       <PrimaryPageTitleBar title="资讯" elevated={false} onBack={state.close} />
       {buildTabBar()}
       <div className="page-article-list-body">
-        <TabView controller={tabController}>{getTabContents()}</TabView>
+        <TabView controller={tabController} pageBuilder={getTabContent} />
       </div>
     </>
   );

@@ -56,9 +56,8 @@ describe('the page registry and close', () => {
       [2, true],
     ]);
 
-    await act(async () => {
+    act(() => {
       fireEvent.click(topBackArrow());
-      await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     });
 
     expect(log).toHaveBeenCalledWith('close3');

@@ -4,7 +4,7 @@ import { GoodsCategory } from '../entity/goods_category';
 import { simulateScroll } from '../test_support/list_view_test_utils';
 import { OverlayProvider, useOverlay } from '../toolkit/overlay';
 
-import { CascadePicker, type CategoryChoice } from './cascade_picker';
+import { CascadePicker, categoriesForLog, type CategoryChoice } from './cascade_picker';
 import { rememberedPositions } from './cascade_picker_state';
 
 function category(id: number, name: string, children: GoodsCategory[] = []) {
@@ -151,5 +151,33 @@ describe('CascadePicker.showCascadePicker', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await sheetGone();
     expect(onChoice).not.toHaveBeenCalled();
+  });
+
+  it('builds only the rows near the centre of each wheel of a tree of 100,000 categories', () => {
+    const many = (count: number, base: number) =>
+      Array.from({ length: count }, (_, index) => category(base + index, `分类${base + index}`));
+    const huge = many(100_000, 1_000_000);
+    const secondLevel = many(100_000, 2_000_000);
+    secondLevel[0] = category(2_000_000, '分类2000000', many(100_000, 3_000_000));
+    huge[0] = category(1, '大类', secondLevel);
+    renderPicker(huge);
+    const built = screen.getAllByRole('option').length;
+    expect(built).toBeLessThanOrEqual(3 * 100);
+    expect([selectedOf(0), selectedOf(1), selectedOf(2)]).toEqual([
+      '大类',
+      '分类2000000',
+      '分类3000000',
+    ]);
+  });
+});
+
+describe('categoriesForLog', () => {
+  it('writes a tree as its records do, and cuts a huge one short with a count', () => {
+    expect(categoriesForLog(tree)).toBe(JSON.stringify(tree.map((entry) => entry.toJson())));
+
+    const huge = Array.from({ length: 100_000 }, (_, index) => category(index, `分类${index}`));
+    const line = categoriesForLog(huge);
+    expect(line).toMatch(/\(and 99800 more, with their sub-categories\)$/);
+    expect(line.length).toBeLessThan(20_000);
   });
 });

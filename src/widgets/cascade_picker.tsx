@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { MorvekColors } from '../config/morvek_colors';
 import type { GoodsCategory } from '../entity/goods_category';
+import type { JsonObject } from '../entity/json_reading';
 import { showModalBottomSheet } from '../toolkit/bottom_sheet';
 import { argbToCss } from '../toolkit/colors';
 import type { OverlayHandle } from '../toolkit/overlay';
@@ -33,11 +34,44 @@ export class CascadePicker {
     data: readonly GoodsCategory[],
     select3rdLevel: (choice: CategoryChoice) => void,
   ): void {
-    console.log(JSON.stringify(data.map((category) => category.toJson())));
+    console.log(categoriesForLog(data));
     showModalBottomSheet(context, (close) => (
       <CascadePickerSheet data={data} select3rdLevel={select3rdLevel} close={close} />
     ));
   }
+}
+
+/** The diagnostic line names this many categories at most: a huge tree must not stall the sheet. */
+const LOGGED_CATEGORIES = 200;
+
+/**
+ * The tree as JSON, as `toJson` writes it, cut after `LOGGED_CATEGORIES` categories (counted depth
+ * first) with a note of how many were left out.
+ */
+export function categoriesForLog(data: readonly GoodsCategory[]): string {
+  let budget = LOGGED_CATEGORIES;
+  let omitted = 0;
+  const write = (categories: readonly GoodsCategory[]): JsonObject[] => {
+    const written: JsonObject[] = [];
+    for (const category of categories) {
+      if (budget === 0) {
+        omitted += categories.length - written.length;
+        break;
+      }
+      budget -= 1;
+      const { id, code, name } = category;
+      written.push({
+        id,
+        code: code ?? null,
+        name: name ?? null,
+        children: write(category.children),
+      });
+    }
+    return written;
+  };
+  const json = JSON.stringify(write(data));
+  // Those left out are counted, not their sub-categories: walking them would take as long.
+  return omitted === 0 ? json : `${json} (and ${omitted} more, with their sub-categories)`;
 }
 
 interface PickerSheetProps {

@@ -1,0 +1,40 @@
+import { useLayoutEffect, useRef, useState, type AnimationEvent, type RefObject } from 'react';
+
+/** Longest an arrival waits for its animation to end: animations do not run in a hidden document. */
+const ARRIVAL_LIMIT_MS = 1000;
+
+/**
+ * The element's ref, whether it is still arriving (until its own entrance animation has ended),
+ * and the element's animation-end handler.
+ */
+export type Arrival<E extends HTMLElement> = [
+  ref: RefObject<E | null>,
+  arriving: boolean,
+  onAnimationEnd: (event: AnimationEvent<E>) => void,
+];
+
+/**
+ * Tracks the entrance animation (a slide-in) of an element that is not to take taps before it has
+ * arrived. Keys and focus are left to the caller: a page may focus its field as it opens.
+ */
+export function useArrival<E extends HTMLElement>(animated: boolean): Arrival<E> {
+  const [now, setNow] = useState(animated);
+  const ref = useRef<E>(null);
+  useLayoutEffect(() => {
+    if (!now) return;
+    const element = ref.current;
+    const animation = element ? getComputedStyle(element).animationName : '';
+    // Without an animation (reduced motion, no stylesheet) it has arrived at once.
+    if (animation === '' || animation === 'none') {
+      setNow(false);
+      return;
+    }
+    const timer = setTimeout(() => setNow(false), ARRIVAL_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [now]);
+  const onAnimationEnd = (event: AnimationEvent<E>) => {
+    // Only its own entrance, not one of a child that bubbles up.
+    if (event.target === event.currentTarget) setNow(false);
+  };
+  return [ref, now, onAnimationEnd];
+}
