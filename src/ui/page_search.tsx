@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { MorvekColors } from '../config/morvek_colors';
 import type { Classroom } from '../entity/classroom';
 import type { CourseSet } from '../entity/course_set';
+import type { PageName } from '../route_table';
 import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
 import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
 import { BackArrow } from '../toolkit/back_arrow';
@@ -25,9 +26,11 @@ import './page_search.css';
 
 const courseSetResultPage = lazyPage(
   async () => (await import('./page_search_course_set_result')).PageSearchCourseSetResult,
+  'PageSearchCourseSetResult' satisfies PageName,
 );
 const classroomResultPage = lazyPage(
   async () => (await import('./page_search_classroom_result')).PageSearchClassroomResult,
+  'PageSearchClassroomResult' satisfies PageName,
 );
 
 /** Hits of each kind shown here; a section with more ends with "更多". */
