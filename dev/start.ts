@@ -14,7 +14,11 @@ async function start(): Promise<void> {
   // The end-to-end tests give each of their workers a school of its own, so that one test's
   // reset or request log never meets another's.
   for (let index = 0; index < devConfig.schoolCount; index++) {
-    await startSchoolServer({ port: devConfig.schoolPort + index, allowedOrigins: [moduleOrigin] });
+    await startSchoolServer({
+      port: devConfig.schoolPort + index,
+      allowedOrigins: [moduleOrigin],
+      adminOrigins: [hostOrigin],
+    });
   }
 
   const moduleServer = await createServer({

@@ -29,7 +29,7 @@ export function RoutePanel({
   onPush,
 }: RoutePanelProps) {
   const [name, setName] = useState('');
-  const resultsRef = useFollowNewest<HTMLOListElement>(pushes.at(-1)?.id);
+  const resultsRef = useFollowNewest<HTMLOListElement>(pushes[pushes.length - 1]?.id);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

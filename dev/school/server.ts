@@ -21,6 +21,8 @@ export interface SchoolServerOptions {
   port: number;
   /** Origins whose pages may call the server (CORS). */
   allowedOrigins: string[];
+  /** Origins whose pages may use the admin interface (the dev host's fault switches). */
+  adminOrigins?: string[];
 }
 
 export interface RunningSchoolServer {
@@ -51,7 +53,10 @@ class SchoolServer implements AdminHooks {
   private baseUrl = '';
   private readonly timers = new Set<NodeJS.Timeout>();
 
-  constructor(private readonly allowedOrigins: readonly string[]) {}
+  constructor(
+    private readonly allowedOrigins: readonly string[],
+    private readonly adminOrigins: readonly string[],
+  ) {}
 
   serveAt(baseUrl: string): void {
     this.baseUrl = baseUrl;
@@ -85,6 +90,9 @@ class SchoolServer implements AdminHooks {
     const url = new URL(`http://localhost${target.startsWith('/') ? target : `/${target}`}`);
 
     if (url.pathname.startsWith(ADMIN_PREFIX)) {
+      if (origin !== undefined && this.adminOrigins.includes(origin)) {
+        response.setHeader('Access-Control-Allow-Origin', origin);
+      }
       this.send(
         response,
         this.tryReply(() => adminReply(method, url, body, this)),
@@ -244,7 +252,7 @@ async function listenOnLoopback(
 export async function startSchoolServer(
   options: SchoolServerOptions,
 ): Promise<RunningSchoolServer> {
-  const school = new SchoolServer(options.allowedOrigins);
+  const school = new SchoolServer(options.allowedOrigins, options.adminOrigins ?? []);
   const servers = await listenOnLoopback((request, response) => {
     school.handle(request, response).catch((error: unknown) => {
       console.error('dev school server: request failed', error);
