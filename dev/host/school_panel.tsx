@@ -23,12 +23,19 @@ function outcomeText(request: SchoolRequest): string {
     case 'sent':
       return 'waiting';
     case 'answered':
-      return `${request.status} · body coming${time}`;
+      // The module reads no body of an error answer.
+      return isSuccess(request)
+        ? `${request.status} · body coming${time}`
+        : `${request.status}${time}`;
     case 'done':
       return `${request.status}${time}`;
     case 'failed':
       return `${request.status === undefined ? '' : `${request.status} · `}${request.error}${time}`;
   }
+}
+
+function isSuccess(request: SchoolRequest): boolean {
+  return request.status !== undefined && request.status >= 200 && request.status <= 299;
 }
 
 function isFailure(request: SchoolRequest): boolean {

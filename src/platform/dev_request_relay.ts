@@ -12,9 +12,14 @@ function requestMethod(input: RequestInfo | URL, init: RequestInit | undefined):
   return (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
 }
 
-function requestUrl(input: RequestInfo | URL): string {
+/** The address as it goes out, escaped as fetch escapes it (a space as %20). */
+function requestUrl(input: RequestInfo | URL, base: string): string {
   if (input instanceof Request) return input.url;
-  return input instanceof URL ? input.href : input;
+  try {
+    return new URL(input, base).href;
+  } catch {
+    return String(input);
+  }
 }
 
 /** A failure as the module's client names it: an abort is its time-out (or a cancel). */
@@ -35,7 +40,7 @@ export function relayRequestsToHost(win: Window, say: (message: RelayedRequest) 
       id,
       phase: 'sent',
       method: requestMethod(input, init),
-      url: requestUrl(input),
+      url: requestUrl(input, win.location.href),
     });
     let response: Response;
     try {
