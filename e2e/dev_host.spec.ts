@@ -297,19 +297,20 @@ test('shows the start-up outcome: the route the module shows, or why it could no
 test.describe('on a phone-wide screen', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('the host buttons stay above the frame, the push field in view below it', async ({
+  test('the frame fills the screen and every control lies below it, pressed where it is', async ({
     page,
   }) => {
     await useBridgeOnlyModule(page);
     await page.goto('/');
     await expect(page.getByTestId('module-status')).toHaveText('module ready');
     const width = await page.evaluate(() => document.documentElement.clientWidth);
-    const frame = (await page.getByTestId('module-frame').boundingBox())!;
-    const toolbar = (await page.locator('.toolbar').boundingBox())!;
-    expect(frame).toMatchObject({ x: 0, width });
-    expect(frame.y).toBeGreaterThanOrEqual(toolbar.y + toolbar.height);
-    const pushField = (await page.getByTestId('push-name').boundingBox())!;
-    expect(pushField.y + pushField.height).toBeLessThanOrEqual(844);
+    expect(await page.getByTestId('module-frame').boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width,
+      height: 844,
+    });
+    expect((await page.locator('.toolbar').boundingBox())?.y).toBeGreaterThanOrEqual(844);
 
     // Plain clicks: Playwright refuses to press a control that something else covers.
     const consolePanel = page.getByTestId('console-panel');

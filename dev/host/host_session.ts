@@ -1,6 +1,4 @@
 // The dev host's side of the bridge: what is shown in the phone, and every exchange with the module.
-import { ANSWER_TIMEOUT_MS } from '../../src/platform/host_bridge';
-
 import {
   methodReply,
   parseModuleMessage,
@@ -93,6 +91,9 @@ export interface HostSessionOptions {
 }
 
 const maxLogLines = 500;
+
+/** How long the module waits for an answer, as docs/host-bridge.md tells hosts. */
+const MODULE_ANSWER_TIMEOUT_MS = 10_000;
 
 const replyNames: Record<ReplyKind, string> = {
   success: 'success',
@@ -366,7 +367,7 @@ export class HostSession {
     this.options.hostWindow.setTimeout(() => {
       const current = this.state.calls.find((entry) => entry.seq === call.seq);
       if (current?.answer === 'pending') this.setCallAnswer(call.seq, 'expired');
-    }, ANSWER_TIMEOUT_MS);
+    }, MODULE_ANSWER_TIMEOUT_MS);
   }
 
   private takeRouteResult(id: number, ok: boolean, error: string | undefined): void {
