@@ -68,11 +68,11 @@ test('shows the module in a phone-sized frame and answers its preference request
 
 test('starts the module at the initial route when one is set', async ({ page }) => {
   await page.goto('/');
-  await page.getByTestId('initial-route').fill('/page_student_profile?userId=42');
+  await page.getByTestId('initial-route').fill('/page_student_profile?userId=1002');
   await page.getByTestId('start-module').click();
   await expect(page.getByTestId('module-frame')).toHaveAttribute(
     'src',
-    `${moduleEntry}#/page_student_profile?userId=42`,
+    `${moduleEntry}#/page_student_profile?userId=1002`,
   );
 });
 
@@ -100,6 +100,80 @@ test('keeps the preferences across reloads, an absent key apart from an empty te
   for (const key of ['token', 'user', 'school']) {
     await expect(page.getByTestId(`preference-${key}-stored`)).not.toBeChecked();
   }
+});
+
+test('unticking "stored" keeps the text for when it is stored again', async ({ page }) => {
+  await page.goto('/');
+  const stored = page.getByTestId('preference-token-stored');
+  const value = page.getByTestId('preference-token-value');
+  await value.fill('a-token-typed-by-hand');
+  await stored.uncheck();
+  await expect(value).toBeDisabled();
+  await expect(page.getByTestId('preference-token-description')).toHaveText(/absent/);
+  await stored.check();
+  await expect(value).toHaveValue('a-token-typed-by-hand');
+});
+
+test('a 503 set from the fault switches shows in the school panel; a bridge message shows its JSON', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('module-status')).toHaveText('module ready');
+  const requests = page.getByTestId('school-request');
+  await expect(
+    requests.filter({ hasText: '/mapi_v2/User/getUserInfo?userId=%20108' }),
+  ).toContainText('GET');
+
+  await page.getByTestId('fault-path').fill('/mapi_v2/User/getUserInfo');
+  await page.getByTestId('fault-status').fill('503');
+  await page.getByTestId('fault-fail').click();
+  await expect(page.getByTestId('fault-rules')).toHaveText('/mapi_v2/User/getUserInfo fails 503');
+  await page.getByTestId('clear-school-requests').click();
+  await page.getByTestId('start-module').click();
+  const failed = requests.filter({ hasText: '/mapi_v2/User/getUserInfo?userId=%20108' });
+  await expect(failed).toHaveClass(/request-failed/);
+  await expect(failed.locator('.request-outcome')).toHaveText(/^503 · \d+ ms$/);
+  // The other requests of the page are not touched.
+  await expect(requests.filter({ hasText: 'getLearningCourseWithoutToken' })).toContainText('200');
+
+  // The latest start's messages: the log holds both starts.
+  const bridgeLine = (text: string | RegExp) =>
+    page.getByTestId('bridge-log').getByTestId('log-line').filter({ hasText: text }).last();
+  const rawJson = async (text: string | RegExp) => {
+    await bridgeLine(text).locator('summary').click();
+    return bridgeLine(text).getByTestId('raw-json');
+  };
+  await expect(await rawJson('getPreference #2 "user"')).toHaveText(
+    '{"type":"getPreference","id":2,"key":"user"}',
+  );
+  await expect(await rawJson('reply #2: a text')).toContainText(
+    '{"type":"reply","id":2,"value":"{\\"id\\":1001,',
+  );
+  // The token's reply shows its length, never the token.
+  await expect(await rawJson('reply #1: a text')).toHaveText(
+    '{"type":"reply","id":1,"value":"•••• (22 characters, not shown)"}',
+  );
+  await expect(page.locator('body')).not.toContainText('dev-token-student-1001', {
+    useInnerText: true,
+  });
+
+  await page.getByTestId('fault-reset').click();
+  await expect(page.getByTestId('fault-rules')).toHaveText('');
+});
+
+test('a stored school on another port is pointed out, and the running one taken', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const school = page.getByTestId('preference-school-value');
+  const stale = (await school.inputValue()).replace(/localhost:\d+/g, 'localhost:1');
+  await school.fill(stale);
+  const notice = page.getByTestId('stale-school');
+  await expect(notice).toContainText('http://localhost:1, but the dev school runs at');
+  await page.getByTestId('take-running-school').click();
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByTestId('module-status')).toHaveText('module ready');
+  await expect(page.getByTestId('school-request').first()).toContainText('200');
 });
 
 test('shows the toolkit gallery in the phone frame instead of the module', async ({ page }) => {
@@ -156,6 +230,7 @@ test('the back key pops the module pages, then closes the module without leaving
 
 test('in the ask mode a method call waits for the reply the user picks', async ({ page }) => {
   await useBridgeOnlyModule(page);
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('module-status')).toHaveText('module ready');
   await page.getByTestId('reply-mode').selectOption('ask');
@@ -171,6 +246,16 @@ test('in the ask mode a method call waits for the reply the user picks', async (
 
   await call.getByTestId('reply-error').click();
   await expect(call).toHaveAttribute('data-answer', 'error');
+
+  await moduleFrame?.evaluate(() =>
+    Reflect.get(window, 'callHost')(6, 'openCourseSet', { courseId: 1, goodsId: 0 }),
+  );
+  const unanswered = page.getByTestId('method-call').last();
+  await expect(unanswered).toHaveAttribute('data-answer', 'pending');
+  await page.clock.fastForward(10_000);
+  await expect(unanswered).toHaveAttribute('data-answer', 'expired');
+  await expect(unanswered).toContainText('the module gave up after 10 s');
+  await expect(unanswered.getByRole('button')).toHaveCount(0);
   await expect(page.getByTestId('console-panel')).toContainText(
     'reply {"type":"reply","id":5,"error"',
   );
@@ -225,7 +310,7 @@ test.describe('on a phone-wide screen', () => {
       width,
       height: 844,
     });
-    expect((await page.locator('.panels').boundingBox())?.y).toBeGreaterThanOrEqual(844);
+    expect((await page.locator('.toolbar').boundingBox())?.y).toBeGreaterThanOrEqual(844);
 
     // Plain clicks: Playwright refuses to press a control that something else covers.
     const consolePanel = page.getByTestId('console-panel');
@@ -234,10 +319,21 @@ test.describe('on a phone-wide screen', () => {
     await expect(consolePanel).toContainText('pushed /page_search, depth 2');
     await page.getByTestId('back-key').click();
     await expect(consolePanel).toContainText('popped, depth 1');
-    await page.screenshot({ path: '/tmp/shots/helper_I/dev_host_phone.png', fullPage: true });
     await page.getByTestId('back-key').click();
     await expect(page.getByTestId('module-closed')).toBeVisible();
     await page.getByTestId('restart-module').click();
     await expect(page.getByTestId('module-status')).toHaveText('module ready');
+  });
+});
+
+test.describe('in a 1024×768 window', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('the whole phone frame is in view', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('module-status')).toHaveText('module ready');
+    const phone = (await page.locator('.phone').boundingBox())!;
+    expect(phone.y).toBeGreaterThanOrEqual(0);
+    expect(phone.y + phone.height).toBeLessThanOrEqual(768);
   });
 });

@@ -1,8 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { pages, type PageName, type PageProps } from './page_loaders';
+import { pages, type PageProps } from './page_loaders';
 import { getHostBridge } from './platform/host_bridge';
 import { integerParameter, parseRouteName } from './route_parsing';
+import {
+  DEFAULT_ROUTE_NAME,
+  routeTable,
+  type PageName,
+  type RouteEntry,
+  type RouteParameter,
+} from './route_table';
 import { MessageBarProvider } from './toolkit/message_bar';
 import {
   Navigator,
@@ -12,76 +19,57 @@ import {
 } from './toolkit/navigator';
 import { lazyPageRoute, type AppRoute } from './widgets/page_route';
 
-export const DEFAULT_ROUTE_NAME = '/page_student_profile';
+export { DEFAULT_ROUTE_NAME };
 
 /** A full-page route for one of the module's pages; the page's code loads when it is shown. */
 export function pageRoute<K extends PageName>(name: K, props: PageProps[K]): AppRoute {
   return lazyPageRoute<PageProps[K]>(pages[name], props);
 }
 
-// The fixed numbers 108 and 171 are what the host gets for the plain route names. A Map, so that
-// "constructor" or "__proto__" is not found among the built-in properties of a plain object.
-const routeTable = new Map<string, () => AppRoute>([
-  ['/main', () => ({ build: () => <MyApp /> })],
-  ['/page_user', () => pageRoute('PageUserProfile', { isEdit: false })],
-  ['/page_student_profile', () => pageRoute('PageStudentProfile', { userId: 108 })],
-  ['/page_classroom_student_list', () => pageRoute('PageClassroomStudentList', {})],
-  ['/page_course_set_student_list', () => pageRoute('PageCourseSetStudentList', {})],
-  ['/page_course_student_list', () => pageRoute('PageCourseStudentList', { courseId: 171 })],
-  ['/page_notice_list', () => pageRoute('PageNoticeList', {})],
-  ['/page_search', () => pageRoute('PageSearch', {})],
-  ['/page_search_course_set_result', () => pageRoute('PageSearchCourseSetResult', {})],
-  ['/page_search_classroom_result', () => pageRoute('PageSearchClassroomResult', {})],
-  ['/page_article_list', () => pageRoute('PageArticleList', {})],
-  ['/page_more_course_set_list', () => pageRoute('PageMoreCourseSetList', { type: 'normal' })],
-  ['/page_more_classroom_list', () => pageRoute('PageMoreClassroomList', {})],
-  ['/page_article', () => pageRoute('PageArticle', {})],
-]);
+type PageEntry = Exclude<RouteEntry, { page: 'MyApp' }>;
 
-function defaultRoute(): AppRoute {
-  return routeTable.get(DEFAULT_ROUTE_NAME)!();
+// The table's arguments and parameters must be the page's own props: checked here, where the
+// pages' types are known.
+type FitsItsPage<E> = E extends { page: infer P extends PageName; fixedArguments: infer A }
+  ? A extends PageProps[P]
+    ? E extends { parameters: readonly (infer R)[] }
+      ? R extends { key: keyof PageProps[P] }
+        ? true
+        : false
+      : true
+    : false
+  : false;
+const tableFitsPages: FitsItsPage<PageEntry> extends true ? true : never = true;
+void tableFitsPages;
+
+function buildPage(entry: RouteEntry, props: Readonly<Record<string, unknown>>): AppRoute {
+  if (entry.page === 'MyApp') return { build: () => <MyApp /> };
+  return pageRoute(entry.page, props as PageProps[typeof entry.page]);
 }
 
-type QueryReader = (query: Map<string, string>) => AppRoute;
+function readParameter(query: Map<string, string>, { key, kind }: RouteParameter): unknown {
+  switch (kind) {
+    case 'integer':
+      return integerParameter(query, key);
+    case 'text':
+      return query.get(key);
+    case 'trueFlag':
+      return query.get(key) === 'true';
+  }
+}
 
-// Deep links: compared with the whole path, in this order.
-const deepLinks: [path: string, read: QueryReader][] = [
-  ['/page_user', (q) => pageRoute('PageUserProfile', { isEdit: q.get('isEdit') === 'true' })],
-  [
-    '/page_student_profile',
-    (q) => pageRoute('PageStudentProfile', { userId: integerParameter(q, 'userId') }),
-  ],
-  [
-    '/page_course_student_list',
-    (q) => pageRoute('PageCourseStudentList', { courseId: integerParameter(q, 'courseId') }),
-  ],
-  [
-    '/page_course_set_student_list',
-    (q) =>
-      pageRoute('PageCourseSetStudentList', { courseSetId: integerParameter(q, 'courseSetId') }),
-  ],
-  [
-    '/page_classroom_student_list',
-    (q) =>
-      pageRoute('PageClassroomStudentList', { classroomId: integerParameter(q, 'classroomId') }),
-  ],
-  [
-    '/page_notice_list',
-    (q) =>
-      pageRoute('PageNoticeList', {
-        targetType: q.get('targetType'),
-        targetId: integerParameter(q, 'targetId'),
-      }),
-  ],
-  [
-    '/page_more_course_set_list',
-    (q) => pageRoute('PageMoreCourseSetList', { type: q.get('type') }),
-  ],
-  [
-    '/page_article',
-    (q) => pageRoute('PageArticle', { articleId: integerParameter(q, 'articleId') }),
-  ],
-];
+// A Map, so that "constructor" or "__proto__" is not found among the built-in properties of a
+// plain object.
+const byName = new Map<string, RouteEntry>(routeTable.map((entry) => [entry.name, entry]));
+
+/** The page of a name found in the table as a whole, with the table's fixed arguments. */
+function tableRoute(entry: RouteEntry): AppRoute {
+  return buildPage(entry, entry.fixedArguments);
+}
+
+function defaultRoute(): AppRoute {
+  return tableRoute(byName.get(DEFAULT_ROUTE_NAME)!);
+}
 
 /**
  * The router for names outside the table: builds the page of a deep link, gives undefined when
@@ -89,16 +77,22 @@ const deepLinks: [path: string, read: QueryReader][] = [
  */
 export function processUrl(settings: { name: string }): AppRoute | undefined {
   const { path, query } = parseRouteName(settings.name);
-  const match = deepLinks.find(([linkPath]) => linkPath === path);
-  return match?.[1](query);
+  // Compared with the whole path, case and every character.
+  const entry = byName.get(path);
+  if (!entry || !('parameters' in entry)) return undefined;
+  // Read now, in order, so that a malformed parameter fails the push before any route is made.
+  const props = Object.fromEntries(
+    entry.parameters.map((parameter) => [parameter.key, readParameter(query, parameter)]),
+  );
+  return buildPage(entry, props);
 }
 
 export type RouteResolution = { route: AppRoute } | { error: string };
 
 /** Resolves a route name as the host pushes it: the table by whole name, then the generator. */
 export function resolveRoute(name: string): RouteResolution {
-  const entry = routeTable.get(name);
-  if (entry) return { route: entry() };
+  const entry = byName.get(name);
+  if (entry) return { route: tableRoute(entry) };
   console.log(`onGenerateRoute${name}`);
   try {
     const route = processUrl({ name });

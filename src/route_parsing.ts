@@ -15,7 +15,7 @@ const uriReference = /^(?:[^:/?#]+:)?(?:\/\/[^/?#]*)?([^?#]*)(?:\?([^#]*))?/;
 
 /**
  * Splits a route name, read as a URI reference, into its path and its query parameters. A full
- * URI ("morvek://app/page_user?isEdit=true") gives its path. The query is decoded as a form is:
+ * URI ("scheme://app/path?query") gives its path. The query is decoded as a form is:
  * percent-escapes in UTF-8, "+" as a space, the last value of a repeated key, and the empty text
  * for a key without "="; a malformed escape is kept as it stands, and bytes that are not UTF-8
  * become replacement characters, so neither fails a route by itself.

@@ -1,6 +1,6 @@
-// The dev host: the phone on the left, the host's controls and logs on the right (below it on a
-// phone-wide screen).
-import { useState, useSyncExternalStore } from 'react';
+// The dev host: the toolbar on top, the phone on the left, the host's controls and logs on the
+// right (below it on a phone-wide screen, with the toolbar kept in view).
+import { useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { BackKey } from './back_key';
 import { galleryUrl, moduleEntryUrl, type DevHostConfig } from './dev_host_config';
@@ -10,8 +10,11 @@ import { MethodPanel } from './method_panel';
 import { PhoneFrame } from './phone_frame';
 import { PreferencePanel } from './preference_panel';
 import { savePreferences, type Preferences } from './preferences';
-import type { PreferencePreset } from './presets';
+import { withRunningSchool, type PreferencePreset } from './presets';
 import { RoutePanel } from './route_panel';
+import { SchoolAdmin } from './school_admin';
+import { SchoolPanel } from './school_panel';
+import { staleSchoolText } from './stale_school';
 
 interface DevHostAppProps {
   config: DevHostConfig;
@@ -20,11 +23,14 @@ interface DevHostAppProps {
   storage: Storage;
   initialPreferences: Preferences;
   presets: readonly PreferencePreset[];
+  /** The dev school server that is running, which the stored "school" should point to. */
+  schoolUrl: string;
 }
 
 function statusText(state: SessionState): string {
   if (state.content === 'closed') return 'module closed';
   if (state.content === 'gallery') return 'toolkit gallery';
+  if (state.startOutcome.kind === 'failed') return 'module failed';
   return state.ready ? 'module ready' : 'module loading';
 }
 
@@ -41,6 +47,7 @@ export function DevHostApp({
   storage,
   initialPreferences,
   presets,
+  schoolUrl,
 }: DevHostAppProps) {
   const state = useSyncExternalStore(session.subscribe, session.getState);
   const [preferences, setPreferences] = useState(initialPreferences);
@@ -51,9 +58,60 @@ export function DevHostApp({
     setPreferences(values);
   };
   const startModule = () => session.startModule(moduleEntryUrl(config, initialRoute.trim()));
+  const admin = useMemo(() => new SchoolAdmin(schoolUrl), [schoolUrl]);
+  const staleSchool = staleSchoolText(preferences.school, schoolUrl);
+  const takeRunningSchool = () => {
+    changePreferences(withRunningSchool(preferences, schoolUrl));
+    startModule();
+  };
 
   return (
     <div className="dev-host">
+      <header className="toolbar">
+        <h1>Morvek dev host</h1>
+        <span
+          className={`status status-${state.startOutcome.kind === 'failed' ? 'failed' : state.content}`}
+          data-testid="module-status"
+        >
+          {statusText(state)}
+        </span>
+        {state.content === 'module' && (
+          <span
+            className={`start-outcome start-${state.startOutcome.kind}`}
+            data-testid="start-outcome"
+            data-status={state.startOutcome.kind}
+          >
+            {startOutcomeText(state.startOutcome)}
+          </span>
+        )}
+        <button
+          type="button"
+          data-testid="back-key"
+          disabled={state.content === 'closed'}
+          onClick={() => backKey.press()}
+        >
+          ◁ Back key
+        </button>
+        <button type="button" data-testid="start-module" onClick={startModule}>
+          {state.content === 'module' ? 'Restart module' : 'Start module'}
+        </button>
+        <button
+          type="button"
+          data-testid="show-gallery"
+          disabled={state.content === 'gallery'}
+          onClick={() => session.showGallery(galleryUrl(config))}
+        >
+          Toolkit gallery
+        </button>
+      </header>
+      {staleSchool && (
+        <p className="stale-school" role="alert" data-testid="stale-school">
+          {staleSchool}
+          <button type="button" data-testid="take-running-school" onClick={takeRunningSchool}>
+            Use {schoolUrl} and restart
+          </button>
+        </p>
+      )}
       <div className="phone-column">
         <PhoneFrame
           content={state.content}
@@ -65,40 +123,6 @@ export function DevHostApp({
         />
       </div>
       <main className="panels">
-        <header className="toolbar">
-          <h1>Morvek dev host</h1>
-          <span className={`status status-${state.content}`} data-testid="module-status">
-            {statusText(state)}
-          </span>
-          {state.content === 'module' && (
-            <span
-              className={`start-outcome start-${state.startOutcome.kind}`}
-              data-testid="start-outcome"
-              data-status={state.startOutcome.kind}
-            >
-              {startOutcomeText(state.startOutcome)}
-            </span>
-          )}
-          <button
-            type="button"
-            data-testid="back-key"
-            disabled={state.content === 'closed'}
-            onClick={() => backKey.press()}
-          >
-            ◁ Back key
-          </button>
-          <button type="button" data-testid="start-module" onClick={startModule}>
-            {state.content === 'module' ? 'Restart module' : 'Start module'}
-          </button>
-          <button
-            type="button"
-            data-testid="show-gallery"
-            disabled={state.content === 'gallery'}
-            onClick={() => session.showGallery(galleryUrl(config))}
-          >
-            Toolkit gallery
-          </button>
-        </header>
         <div className="panel-columns">
           <div className="panel-column">
             <RoutePanel
@@ -115,6 +139,12 @@ export function DevHostApp({
             />
           </div>
           <div className="panel-column">
+            <SchoolPanel
+              schoolUrl={schoolUrl}
+              admin={admin}
+              requests={state.requests}
+              onClear={() => session.clearRequests()}
+            />
             <MethodPanel
               calls={state.calls}
               replyMode={state.replyMode}

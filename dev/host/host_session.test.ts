@@ -43,12 +43,48 @@ describe('HostSession', () => {
     expect(posted).toHaveBeenCalledWith({ type: 'reply', id: 7, value }, moduleOrigin);
   });
 
-  it('never writes the token into its logs', () => {
-    const { session, fromModule } = setUp();
+  it('never writes the token into its logs, nor into the raw JSON it shows', () => {
+    const { session, fromModule, posted } = setUp();
     fromModule({ type: 'getPreference', id: 1, key: 'token' });
-    const logged = session.getState().bridgeLog.map((line) => line.text);
-    expect(logged.join('\n')).not.toContain(token);
-    expect(logged).toContain('host › reply #1: a text of 16 characters');
+    fromModule({ type: 'getPreference', id: 2, key: 'user' });
+    const log = session.getState().bridgeLog;
+    expect(JSON.stringify(log)).not.toContain(token);
+    expect(log.map((line) => line.text)).toContain('host › reply #1: a text of 16 characters');
+    expect(log.map((line) => line.raw)).toEqual(
+      expect.arrayContaining([
+        '{"type":"getPreference","id":1,"key":"token"}',
+        '{"type":"reply","id":1,"value":"•••• (16 characters, not shown)"}',
+        '{"type":"reply","id":2,"value":""}',
+      ]),
+    );
+    // What is sent is the token itself.
+    expect(posted).toHaveBeenCalledWith({ type: 'reply', id: 1, value: token }, moduleOrigin);
+  });
+
+  it('follows each school request of the module to its end, by the ids of the running module', () => {
+    const { session, fromModule, iframe } = setUp();
+    const url = 'http://localhost:8787/api/articles?start=0';
+    fromModule({ type: 'request', id: 1, phase: 'sent', method: 'GET', url });
+    fromModule({ type: 'request', id: 2, phase: 'sent', method: 'POST', url });
+    fromModule({ type: 'request', id: 1, phase: 'answered', status: 200, ms: 30 });
+    fromModule({ type: 'request', id: 2, phase: 'failed', error: 'network: TypeError', ms: 5 });
+    fromModule({ type: 'request', id: 1, phase: 'done', ms: 41 });
+    fromModule({ type: 'request', id: 3, phase: 'answered', status: 'x', ms: 1 });
+    expect(session.getState().requests).toEqual([
+      expect.objectContaining({ method: 'GET', url, state: 'done', status: 200, ms: 41 }),
+      expect.objectContaining({ method: 'POST', state: 'failed', error: 'network: TypeError' }),
+    ]);
+
+    // A restarted module counts from 1 again: its request 1 is a new row, the old one stays.
+    session.startModule(`${moduleOrigin}/index.html`);
+    session.attachFrame(iframe);
+    fromModule({ type: 'request', id: 1, phase: 'sent', method: 'GET', url });
+    fromModule({ type: 'request', id: 1, phase: 'answered', status: 503, ms: 9 });
+    expect(session.getState().requests.map((request) => [request.state, request.status])).toEqual([
+      ['done', 200],
+      ['failed', undefined],
+      ['answered', 503],
+    ]);
   });
 
   it.each([
@@ -118,6 +154,23 @@ describe('HostSession', () => {
     expect(posted).toHaveBeenCalledTimes(1);
     expect(posted.mock.calls[0]?.[0]).toMatchObject({ type: 'reply', id: 3, error: {} });
     expect(session.getState().calls[0]?.answer).toBe('error');
+  });
+
+  it('in the ask mode marks a call the module has given up on, and sends no late reply', () => {
+    vi.useFakeTimers();
+    try {
+      const { session, fromModule, posted } = setUp();
+      session.setReplyMode('ask');
+      fromModule(openCourseSet);
+      vi.advanceTimersByTime(9_999);
+      expect(session.getState().calls[0]?.answer).toBe('pending');
+      vi.advanceTimersByTime(1);
+      expect(session.getState().calls[0]?.answer).toBe('expired');
+      session.answer(session.getState().calls[0]!.seq, 'success');
+      expect(posted).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each(['success', 'ask'] as const)(

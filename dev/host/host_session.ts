@@ -6,6 +6,7 @@ import {
   type MethodArguments,
   type ModuleMessage,
   type ReplyKind,
+  type RequestReport,
 } from './module_messages';
 import { isPreferenceKey, type Preferences } from './preferences';
 
@@ -20,8 +21,11 @@ export interface MethodCall {
   channel: string;
   method: string;
   arguments: MethodArguments;
-  /** 'pending' waits for the user; 'dropped' belonged to a module that went away unanswered. */
-  answer: ReplyKind | 'pending' | 'dropped';
+  /**
+   * 'pending' waits for the user; 'expired' was not answered before the module gave up on it;
+   * 'dropped' belonged to a module that went away unanswered.
+   */
+  answer: ReplyKind | 'pending' | 'expired' | 'dropped';
 }
 
 export interface RoutePush {
@@ -40,6 +44,21 @@ export interface LogLine {
   seq: number;
   time: string;
   text: string;
+  /** The message as JSON, the token masked, for a line of the bridge log. */
+  raw?: string;
+}
+
+/** A school request of the module, as far as it has got. */
+export interface SchoolRequest {
+  seq: number;
+  time: string;
+  method: string;
+  url: string;
+  /** 'answered': the status is in, the body still coming. */
+  state: 'sent' | 'answered' | 'done' | 'failed';
+  status?: number;
+  error?: string;
+  ms?: number;
 }
 
 export interface SessionState {
@@ -55,6 +74,7 @@ export interface SessionState {
   pushes: readonly RoutePush[];
   consoleLines: readonly LogLine[];
   bridgeLog: readonly LogLine[];
+  requests: readonly SchoolRequest[];
 }
 
 /** The iframe element; only its window is needed, to tell the module's messages from others. */
@@ -71,6 +91,9 @@ export interface HostSessionOptions {
 }
 
 const maxLogLines = 500;
+
+/** How long the module waits for an answer, as docs/host-bridge.md tells hosts. */
+const MODULE_ANSWER_TIMEOUT_MS = 10_000;
 
 const replyNames: Record<ReplyKind, string> = {
   success: 'success',
@@ -103,12 +126,17 @@ export class HostSession {
     pushes: [],
     consoleLines: [],
     bridgeLog: [],
+    requests: [],
   };
+  /** The module's own request ids, which start again with every frame, to the panel's rows. */
+  private requestSeqs = new Map<number, number>();
   private readonly listeners = new Set<() => void>();
   private frame: FrameElement | null = null;
   private nextPushId = 1;
   private nextCallSeq = 1;
   private nextLogSeq = 1;
+  /** The JSON of the module's message being handled, for its line in the bridge log. */
+  private lastRaw = '';
 
   constructor(private readonly options: HostSessionOptions) {
     options.hostWindow.addEventListener('message', this.onMessage);
@@ -175,8 +203,14 @@ export class HostSession {
     this.update({ bridgeLog: [] });
   }
 
+  clearRequests(): void {
+    this.requestSeqs.clear();
+    this.update({ requests: [] });
+  }
+
   private startFrame(content: FrameContent, frameUrl: string): void {
     this.endModuleWork();
+    this.requestSeqs = new Map();
     this.options.onFrameStart?.();
     this.update({
       content,
@@ -218,13 +252,17 @@ export class HostSession {
       );
       return;
     }
-    this.handle(message);
+    this.handle(message, preview(event.data, Infinity));
   };
 
-  private handle(message: ModuleMessage): void {
+  private handle(message: ModuleMessage, raw: string): void {
+    this.lastRaw = raw;
     switch (message.type) {
       case 'console':
         this.log('consoleLines', message.text);
+        return;
+      case 'request':
+        this.takeRequestReport(message);
         return;
       case 'ready':
         this.received('ready');
@@ -267,6 +305,33 @@ export class HostSession {
     for (const push of this.state.pushes) if (push.status === 'waiting') this.sendPush(push);
   }
 
+  private takeRequestReport(report: RequestReport): void {
+    if (report.phase === 'sent') {
+      const request: SchoolRequest = {
+        seq: this.nextLogSeq++,
+        time: timeOfDay(),
+        method: report.method,
+        url: report.url,
+        state: 'sent',
+      };
+      this.requestSeqs.set(report.id, request.seq);
+      this.update({ requests: [...this.state.requests, request].slice(-maxLogLines) });
+      return;
+    }
+    const seq = this.requestSeqs.get(report.id);
+    const patch: Partial<SchoolRequest> =
+      report.phase === 'answered'
+        ? { state: 'answered', status: report.status, ms: report.ms }
+        : report.phase === 'done'
+          ? { state: 'done', ms: report.ms }
+          : { state: 'failed', error: report.error, ms: report.ms };
+    this.update({
+      requests: this.state.requests.map((request) =>
+        request.seq === seq ? { ...request, ...patch } : request,
+      ),
+    });
+  }
+
   private answerPreference(id: number, key: string): void {
     if (!isPreferenceKey(key)) {
       this.send(
@@ -276,7 +341,12 @@ export class HostSession {
       return;
     }
     const value = this.options.readPreferences()[key];
-    this.send({ type: 'reply', id, value }, `reply #${id}: ${describeAnswer(value)}`);
+    const shown = key === 'token' && value !== null ? maskedToken(value) : value;
+    this.send({ type: 'reply', id, value }, `reply #${id}: ${describeAnswer(value)}`, {
+      type: 'reply',
+      id,
+      value: shown,
+    });
   }
 
   private takeCall(message: Extract<ModuleMessage, { type: 'invokeMethod' }>): void {
@@ -289,7 +359,15 @@ export class HostSession {
       answer: 'pending',
     };
     this.update({ calls: [...this.state.calls, call].slice(-maxLogLines) });
-    if (this.state.replyMode !== 'ask') this.answer(call.seq, this.state.replyMode);
+    if (this.state.replyMode !== 'ask') {
+      this.answer(call.seq, this.state.replyMode);
+      return;
+    }
+    // The module stops waiting then; a reply after it would be ignored.
+    this.options.hostWindow.setTimeout(() => {
+      const current = this.state.calls.find((entry) => entry.seq === call.seq);
+      if (current?.answer === 'pending') this.setCallAnswer(call.seq, 'expired');
+    }, MODULE_ANSWER_TIMEOUT_MS);
   }
 
   private takeRouteResult(id: number, ok: boolean, error: string | undefined): void {
@@ -322,26 +400,27 @@ export class HostSession {
     });
   }
 
-  private send(message: HostMessage, description: string): void {
+  /** Sends a message; `shown` is what the log shows of it when that must differ (a token). */
+  private send(message: HostMessage, description: string, shown: HostMessage = message): void {
     const frameWindow = this.frame?.contentWindow;
     if (!frameWindow) {
       this.note(`not sent (no module frame): ${description}`);
       return;
     }
     frameWindow.postMessage(message, this.options.moduleOrigin);
-    this.log('bridgeLog', `host › ${description}`);
+    this.log('bridgeLog', `host › ${description}`, JSON.stringify(shown));
   }
 
   private received(description: string): void {
-    this.log('bridgeLog', `module › ${description}`);
+    this.log('bridgeLog', `module › ${description}`, this.lastRaw);
   }
 
   private note(text: string): void {
     this.log('bridgeLog', `· ${text}`);
   }
 
-  private log(list: 'consoleLines' | 'bridgeLog', text: string): void {
-    const line: LogLine = { seq: this.nextLogSeq++, time: timeOfDay(), text };
+  private log(list: 'consoleLines' | 'bridgeLog', text: string, raw?: string): void {
+    const line: LogLine = { seq: this.nextLogSeq++, time: timeOfDay(), text, raw };
     this.update({ [list]: [...this.state[list], line].slice(-maxLogLines) });
   }
 
@@ -351,13 +430,18 @@ export class HostSession {
   }
 }
 
-/** A short text of what arrived, for the log. */
-function preview(data: unknown): string {
+/** The token as the log shows it: its length only. */
+function maskedToken(value: string): string {
+  return value === '' ? '' : `•••• (${value.length} characters, not shown)`;
+}
+
+/** A text of what arrived, for the log; cut short unless a length is given. */
+function preview(data: unknown, maxLength = 200): string {
   let text: string;
   try {
     text = JSON.stringify(data) ?? String(data);
   } catch {
     text = String(data);
   }
-  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
+  return text.length > maxLength ? `${text.slice(0, maxLength)}…` : text;
 }

@@ -11,7 +11,7 @@ interface LogPanelProps {
 }
 
 export function LogPanel({ title, lines, onClear, testId, emptyText }: LogPanelProps) {
-  const listRef = useFollowNewest<HTMLOListElement>(lines.at(-1)?.seq);
+  const listRef = useFollowNewest<HTMLOListElement>(lines[lines.length - 1]?.seq);
 
   return (
     <section className="panel" aria-label={title}>
@@ -24,9 +24,16 @@ export function LogPanel({ title, lines, onClear, testId, emptyText }: LogPanelP
       <ol className="log" ref={listRef} data-testid={testId}>
         {lines.length === 0 && <li className="log-empty">{emptyText}</li>}
         {lines.map((line) => (
-          <li key={line.seq} className="log-line">
+          <li key={line.seq} className="log-line" data-testid="log-line">
             <time>{line.time}</time>
-            <span>{line.text}</span>
+            {line.raw === undefined ? (
+              <span>{line.text}</span>
+            ) : (
+              <details className="raw-message">
+                <summary>{line.text}</summary>
+                <pre data-testid="raw-json">{line.raw}</pre>
+              </details>
+            )}
           </li>
         ))}
       </ol>

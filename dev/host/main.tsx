@@ -42,6 +42,7 @@ createRoot(root).render(
       storage={storage}
       initialPreferences={readPreferences()}
       presets={preferencePresets(schoolUrl)}
+      schoolUrl={schoolUrl}
     />
   </StrictMode>,
 );

@@ -25,6 +25,7 @@ const replyButtons: readonly { kind: ReplyKind; label: string }[] = [
 
 const answerTexts: Record<MethodCall['answer'], string> = {
   pending: 'waiting for your reply (the module gives up after 10 s)',
+  expired: 'not answered in time: the module gave up after 10 s',
   dropped: 'not answered: the module went away',
   success: 'answered: success',
   error: 'answered: platform error',
@@ -36,7 +37,7 @@ function isReplyMode(value: string): value is ReplyMode {
 }
 
 export function MethodPanel({ calls, replyMode, onReplyModeChange, onAnswer }: MethodPanelProps) {
-  const listRef = useFollowNewest<HTMLOListElement>(calls.at(-1)?.seq);
+  const listRef = useFollowNewest<HTMLOListElement>(calls[calls.length - 1]?.seq);
 
   return (
     <section className="panel" aria-label="Method calls">

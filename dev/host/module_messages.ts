@@ -18,8 +18,16 @@ export type ModuleMessage =
   | { type: 'startFailed'; error: string }
   | { type: 'closeWindow' }
   | { type: 'routeResult'; id: number; ok: boolean; error?: string }
-  // Development only: the module relays its console lines.
-  | { type: 'console'; text: string };
+  // Development only: the module relays its console lines and its school requests.
+  | { type: 'console'; text: string }
+  | RequestReport;
+
+/** One step of a school request of the module, as its development build reports it. */
+export type RequestReport =
+  | { type: 'request'; id: number; phase: 'sent'; method: string; url: string }
+  | { type: 'request'; id: number; phase: 'answered'; status: number; ms: number }
+  | { type: 'request'; id: number; phase: 'done'; ms: number }
+  | { type: 'request'; id: number; phase: 'failed'; error: string; ms: number };
 
 export type ReplyKind = 'success' | 'error' | 'notImplemented';
 
@@ -72,6 +80,8 @@ export function parseModuleMessage(data: unknown): ModuleMessage | undefined {
       };
     case 'console':
       return typeof m.text === 'string' ? { type: m.type, text: m.text } : undefined;
+    case 'request':
+      return parseRequestReport(m);
     default:
       return undefined;
   }
@@ -94,5 +104,29 @@ export function methodReply(id: number, kind: ReplyKind): HostMessage {
       };
     case 'notImplemented':
       return { type: 'reply', id, notImplemented: true };
+  }
+}
+
+function parseRequestReport(m: Record<string, unknown>): RequestReport | undefined {
+  if (!isPositiveInteger(m.id)) return undefined;
+  const id = m.id;
+  const ms = typeof m.ms === 'number' && m.ms >= 0 ? m.ms : undefined;
+  switch (m.phase) {
+    case 'sent':
+      return typeof m.method === 'string' && typeof m.url === 'string'
+        ? { type: 'request', id, phase: 'sent', method: m.method, url: m.url }
+        : undefined;
+    case 'answered':
+      return typeof m.status === 'number' && ms !== undefined
+        ? { type: 'request', id, phase: 'answered', status: m.status, ms }
+        : undefined;
+    case 'done':
+      return ms !== undefined ? { type: 'request', id, phase: 'done', ms } : undefined;
+    case 'failed':
+      return typeof m.error === 'string' && ms !== undefined
+        ? { type: 'request', id, phase: 'failed', error: m.error, ms }
+        : undefined;
+    default:
+      return undefined;
   }
 }

@@ -1,4 +1,6 @@
 // Editing the three preferences, each either absent or a text (possibly empty).
+import { useState } from 'react';
+
 import {
   describePreference,
   preferenceKeys,
@@ -20,6 +22,13 @@ function samePreferences(a: Preferences, b: Preferences): boolean {
 
 export function PreferencePanel({ values, presets, onChange, onRestart }: PreferencePanelProps) {
   const set = (key: PreferenceKey, value: string | null) => onChange({ ...values, [key]: value });
+  // The text of a key made absent, so that storing it again brings the text back.
+  const [unstored, setUnstored] = useState<Partial<Record<PreferenceKey, string>>>({});
+  const setStored = (key: PreferenceKey, stored: boolean) => {
+    const value = values[key];
+    if (!stored && value !== null) setUnstored({ ...unstored, [key]: value });
+    set(key, stored ? (unstored[key] ?? '') : null);
+  };
 
   return (
     <section className="panel" aria-label="Preferences">
@@ -53,7 +62,7 @@ export function PreferencePanel({ values, presets, onChange, onRestart }: Prefer
                 type="checkbox"
                 data-testid={`preference-${key}-stored`}
                 checked={value !== null}
-                onChange={(event) => set(key, event.target.checked ? '' : null)}
+                onChange={(event) => setStored(key, event.target.checked)}
               />
               <span>stored</span>
             </label>
@@ -66,7 +75,7 @@ export function PreferencePanel({ values, presets, onChange, onRestart }: Prefer
               rows={key === 'token' ? 1 : 3}
               spellCheck={false}
               disabled={value === null}
-              value={value ?? ''}
+              value={value ?? unstored[key] ?? ''}
               onChange={(event) => set(key, event.target.value)}
             />
           </fieldset>

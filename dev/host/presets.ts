@@ -62,3 +62,25 @@ export function preferencePresets(schoolUrl: string): PreferencePreset[] {
     { id: 'noSchool', label: 'No school', values: { token: null, user: null, school: null } },
   ];
 }
+
+/**
+ * The preferences with the stored school pointed at the running dev school; the school's other
+ * fields stay as stored, and an unreadable school is replaced by the dev school's record.
+ */
+export function withRunningSchool(values: Preferences, schoolUrl: string): Preferences {
+  let stored: Record<string, unknown> = {};
+  try {
+    const decoded: unknown = JSON.parse(values.school ?? '');
+    if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
+      stored = decoded as Record<string, unknown>;
+    }
+  } catch {
+    // replaced as a whole below
+  }
+  const running = JSON.parse(schoolPreference(schoolUrl)) as Record<string, unknown>;
+  const school =
+    Object.keys(stored).length === 0
+      ? running
+      : { ...stored, host: running.host, logo: running.logo };
+  return { ...values, school: JSON.stringify(school) };
+}

@@ -1,9 +1,11 @@
 // Pushing route names and deep links, and what the module answered to each push.
 import { useState, type FormEvent } from 'react';
 
+import { DEFAULT_ROUTE_NAME } from '../../src/route_table';
+
 import { useFollowNewest } from './follow_newest';
 import type { RoutePush } from './host_session';
-import { deepLinks, routeTableNames } from './routes';
+import { deepLinks, pushPlaceholder, routeTableNames } from './routes';
 
 interface RoutePanelProps {
   initialRoute: string;
@@ -27,7 +29,7 @@ export function RoutePanel({
   onPush,
 }: RoutePanelProps) {
   const [name, setName] = useState('');
-  const resultsRef = useFollowNewest<HTMLOListElement>(pushes.at(-1)?.id);
+  const resultsRef = useFollowNewest<HTMLOListElement>(pushes[pushes.length - 1]?.id);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -45,7 +47,7 @@ export function RoutePanel({
         <input
           data-testid="initial-route"
           value={initialRoute}
-          placeholder="/page_student_profile"
+          placeholder={DEFAULT_ROUTE_NAME}
           onChange={(event) => onInitialRouteChange(event.target.value)}
         />
       </label>
@@ -54,7 +56,7 @@ export function RoutePanel({
           aria-label="Route name or deep link to push"
           data-testid="push-name"
           value={name}
-          placeholder="/page_student_profile?userId=42"
+          placeholder={pushPlaceholder}
           onChange={(event) => setName(event.target.value)}
         />
         <button type="submit" data-testid="push-button">

@@ -24,6 +24,8 @@ export interface SchoolServerOptions {
   allowedOrigins: string[];
   /** How the answers' covers and avatars are served; SVG unless told. */
   pictureFormat?: PictureFormat;
+  /** Origins whose pages may use the admin interface (the dev host's fault switches). */
+  adminOrigins?: string[];
 }
 
 export interface RunningSchoolServer {
@@ -57,6 +59,7 @@ class SchoolServer implements AdminHooks {
   constructor(
     private readonly allowedOrigins: readonly string[],
     private readonly pictureFormat: PictureFormat,
+    private readonly adminOrigins: readonly string[],
   ) {}
 
   serveAt(baseUrl: string): void {
@@ -91,6 +94,9 @@ class SchoolServer implements AdminHooks {
     const url = new URL(`http://localhost${target.startsWith('/') ? target : `/${target}`}`);
 
     if (url.pathname.startsWith(ADMIN_PREFIX)) {
+      if (origin !== undefined && this.adminOrigins.includes(origin)) {
+        response.setHeader('Access-Control-Allow-Origin', origin);
+      }
       this.send(
         response,
         this.tryReply(() => adminReply(method, url, body, this)),
@@ -250,7 +256,11 @@ async function listenOnLoopback(
 export async function startSchoolServer(
   options: SchoolServerOptions,
 ): Promise<RunningSchoolServer> {
-  const school = new SchoolServer(options.allowedOrigins, options.pictureFormat ?? 'svg');
+  const school = new SchoolServer(
+    options.allowedOrigins,
+    options.pictureFormat ?? 'svg',
+    options.adminOrigins ?? [],
+  );
   const servers = await listenOnLoopback((request, response) => {
     school.handle(request, response).catch((error: unknown) => {
       console.error('dev school server: request failed', error);

@@ -1,5 +1,7 @@
-// Development only: copies the module's console lines to the dev host, which cannot read the
-// console of a frame from another origin.
+import { relayRequestsToHost } from './dev_request_relay';
+
+// Development only: copies the module's console lines and its requests to the dev host, which
+// cannot read the console or the network of a frame from another origin.
 export function relayConsoleToHost(win: Window, targetOrigin: string): void {
   if (win.parent === win) return;
   const log = console.log.bind(console);
@@ -10,4 +12,5 @@ export function relayConsoleToHost(win: Window, targetOrigin: string): void {
       .join(' ');
     win.parent.postMessage({ type: 'console', text }, targetOrigin);
   };
+  relayRequestsToHost(win, (message) => win.parent.postMessage(message, targetOrigin));
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MorvekColors } from '../config/morvek_colors';
 import type { ArticleCategory } from '../entity/article_category';
 import type { ArticleItem } from '../entity/article_item';
+import type { PageName } from '../route_table';
 import { ArticleServiceImpl } from '../service/school/article_service_impl';
 import { Card } from '../toolkit/card';
 import { argbToCss } from '../toolkit/colors';
@@ -21,7 +22,10 @@ import './page_article_list.css';
 
 const primary = argbToCss(MorvekColors.primaryColor);
 
-const articlePage = lazyPage(async () => (await import('./page_article')).PageArticle);
+const articlePage = lazyPage(
+  async () => (await import('./page_article')).PageArticle,
+  'PageArticle' satisfies PageName,
+);
 
 /** Category id to name, in the order the categories arrived; the first name of an id stays. */
 function toCategoryMap(categories: readonly ArticleCategory[]): ReadonlyMap<number, string> {

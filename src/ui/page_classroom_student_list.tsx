@@ -1,3 +1,4 @@
+import type { PageName } from '../route_table';
 import { MemberListScreen } from '../widgets/member_list';
 import { classroomStudentList } from '../widgets/member_list_kinds';
 import { lazyPage } from '../widgets/page_route';
@@ -8,6 +9,7 @@ export interface PageClassroomStudentListProps {
 
 const studentProfilePage = lazyPage(
   async () => (await import('./page_student_profile')).PageStudentProfile,
+  'PageStudentProfile' satisfies PageName,
 );
 
 export function PageClassroomStudentList({ classroomId }: PageClassroomStudentListProps) {

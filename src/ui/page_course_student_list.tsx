@@ -1,3 +1,4 @@
+import type { PageName } from '../route_table';
 import { MemberListScreen } from '../widgets/member_list';
 import { courseStudentList } from '../widgets/member_list_kinds';
 import { lazyPage } from '../widgets/page_route';
@@ -8,6 +9,7 @@ export interface PageCourseStudentListProps {
 
 const studentProfilePage = lazyPage(
   async () => (await import('./page_student_profile')).PageStudentProfile,
+  'PageStudentProfile' satisfies PageName,
 );
 
 export function PageCourseStudentList({ courseId }: PageCourseStudentListProps) {

@@ -1,6 +1,7 @@
 import { MorvekColors } from '../config/morvek_colors';
 import type { Classroom } from '../entity/classroom';
 import type { CourseSet } from '../entity/course_set';
+import type { PageName } from '../route_table';
 import { BackArrow } from '../toolkit/back_arrow';
 import { argbToCss } from '../toolkit/colors';
 import { ListView } from '../toolkit/list_view';
@@ -24,9 +25,11 @@ import './page_search.css';
 
 const courseSetResultPage = lazyPage(
   async () => (await import('./page_search_course_set_result')).PageSearchCourseSetResult,
+  'PageSearchCourseSetResult' satisfies PageName,
 );
 const classroomResultPage = lazyPage(
   async () => (await import('./page_search_classroom_result')).PageSearchClassroomResult,
+  'PageSearchClassroomResult' satisfies PageName,
 );
 
 const white = '#fff';

@@ -49,7 +49,7 @@ function whenIdle(task: () => void): void {
 /** A page whose code is fetched when it is first needed, so the first page does not wait for all. */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  name = 'page',
+  name: string,
   { prefetchWhenIdle = true, prefetchData }: LazyPageOptions<NoInfer<P>> = {},
 ): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
