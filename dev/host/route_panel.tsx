@@ -1,5 +1,5 @@
 // Pushing route names and deep links, and what the module answered to each push.
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 
 import { DEFAULT_ROUTE_NAME } from '../../src/route_table';
 
@@ -29,11 +29,14 @@ export function RoutePanel({
   onPush,
 }: RoutePanelProps) {
   const [name, setName] = useState('');
+  const nameField = useRef<HTMLInputElement>(null);
   const resultsRef = useFollowNewest<HTMLOListElement>(pushes[pushes.length - 1]?.id);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const trimmed = name.trim();
+    // Read from the field itself: a script that types and submits in one go (the journeys do)
+    // gets there before the typed text has been drawn into the state.
+    const trimmed = (nameField.current?.value ?? name).trim();
     if (trimmed !== '') onPush(trimmed);
   };
 
@@ -53,6 +56,7 @@ export function RoutePanel({
       </label>
       <form className="push-form" onSubmit={submit}>
         <input
+          ref={nameField}
           aria-label="Route name or deep link to push"
           data-testid="push-name"
           value={name}
