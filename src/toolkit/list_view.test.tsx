@@ -61,8 +61,7 @@ describe('ListView', () => {
       expect(gap?.style.height).toBe(`${(100_000 - 48) * 50}px`);
     });
 
-    it('builds blocks as the view reaches them, keeps them while it moves, drops far ones at rest', () => {
-      vi.useFakeTimers();
+    it('builds blocks as the view reaches them and keeps them while it moves', () => {
       const { container, view } = renderRows(1000);
       simulateScroll(view, { scrollTop: 0, clientHeight: 500 });
       // Two view heights below the view: rows up to 1500 px, the first two blocks (and the
@@ -78,23 +77,33 @@ describe('ListView', () => {
         `${20 * 800}px`,
         `${(1000 - 27 * 16) * 50}px`,
       ]);
-
       simulateScroll(view, { scrollTop: 0 });
+      expect(rowTexts()).toHaveLength(48 + 64);
+    });
+
+    it('drops the blocks farthest from the view beyond 64, and only once it has rested', () => {
+      vi.useFakeTimers();
+      const { view } = renderRows(3000);
+      // Down the list in steps that each build blocks: 3 + 100 blocks in all.
+      simulateScroll(view, { scrollTop: 0, clientHeight: 500 });
+      for (let top = 2400; top <= 100 * 800; top += 2400) simulateScroll(view, { scrollTop: top });
+      expect(rowTexts().length).toBeGreaterThan(64 * 16);
       act(() => {
         vi.advanceTimersByTime(1000);
       });
-      simulateScroll(view, { scrollTop: 10 });
+      simulateScroll(view, { scrollTop: 100 * 800 + 100 });
       act(() => {
         vi.advanceTimersByTime(1000);
       });
       // Still moving within the last second and a half: nothing is dropped.
-      expect(rowTexts()).toHaveLength(48 + 64);
+      expect(rowTexts().length).toBeGreaterThan(64 * 16);
 
       act(() => {
         vi.advanceTimersByTime(600);
       });
-      // At rest, blocks beyond ten view heights go; the near ones stay.
-      expect(rowTexts()).toEqual(rows(0, 48));
+      // At rest: the top blocks, and the 64 built blocks nearest the view's (block 100): the
+      // two built below it, and 62 above.
+      expect(rowTexts()).toEqual([...rows(0, 48), ...rows(39 * 16, 103 * 16)]);
     });
 
     it('keeps its rows while its page is hidden', () => {

@@ -23,11 +23,12 @@ const CHUNK_SIZE = 16;
 const BUILT_SCREENS = 2;
 
 /**
- * Built blocks stay built while the list moves, so a fling back and forth builds nothing twice.
- * Once the list has rested this long, blocks farther than KEPT_SCREENS view heights are dropped.
+ * Built blocks stay built, so a fling back and forth builds nothing twice: a list of a thousand
+ * rows ends up whole in the page, at a few elements a row. Beyond KEPT_CHUNKS blocks, the ones
+ * farthest from the view are dropped, and only once the list has rested IDLE_MS.
  */
 const IDLE_MS = 1500;
-const KEPT_SCREENS = 10;
+const KEPT_CHUNKS = 64;
 
 /** The view height assumed for the first drawing, before the view has been laid out. */
 function assumedViewHeight(): number {
@@ -123,13 +124,10 @@ function withChunksNearView(built: ReadonlySet<number>, layout: ChunkLayout): Re
 function withoutFarChunks(built: ReadonlySet<number>, layout: ChunkLayout): ReadonlySet<number> {
   const view = layout.view;
   // A hidden page keeps its rows: without a layout, nothing is known to be far.
-  if (!view || view.clientHeight === 0) return built;
-  const { first, last } = layout.chunksAround(view.scrollTop, view.clientHeight, KEPT_SCREENS);
-  const count = layout.chunkCount();
-  const next = new Set(
-    [...built].filter((chunk) => chunk >= first && chunk <= last && chunk < count),
-  );
-  return next.size === built.size ? built : next;
+  if (!view || view.clientHeight === 0 || built.size <= KEPT_CHUNKS) return built;
+  const { first } = layout.chunksAround(view.scrollTop, view.clientHeight, 0);
+  const nearestFirst = [...built].sort((a, b) => Math.abs(a - first) - Math.abs(b - first));
+  return new Set(nearestFirst.slice(0, KEPT_CHUNKS));
 }
 
 export interface ListViewProps {
