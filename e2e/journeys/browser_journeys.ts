@@ -44,6 +44,24 @@ async function listed(driver: JourneyDriver, query: string): Promise<Listed[]> {
   return answer.data;
 }
 
+/** The offsets of the pages of 10 the module asked for, oldest first, at paths with `prefix`. */
+async function pageOffsets(driver: JourneyDriver, prefix: string): Promise<(string | null)[]> {
+  const asked = await askSchool<{ method: string; path: string }[]>(
+    driver,
+    `/__admin/requests?pathPrefix=${encodeURIComponent(prefix)}`,
+  );
+  return (
+    asked
+      .map((request) => ({
+        method: request.method,
+        query: new URL(request.path, driver.schoolUrl).searchParams,
+      }))
+      // A journey's own look-ups ask with a limit of 100.
+      .filter((request) => request.method === 'GET' && request.query.get('limit') === '10')
+      .map((request) => request.query.get('offset'))
+  );
+}
+
 async function pressSheetButton(driver: JourneyDriver, name: '取消' | '确定') {
   await driver.phone.tap(onTopPage('.bottom-sheet button', name));
   await expectHidden(driver.phone, sheet);
@@ -107,6 +125,9 @@ export const browserJourneys: Journey[] = [
       if (scrolled < 600) throw new Error(`the list scrolled only to ${scrolled}`);
       // A tap while the list still glides only stops it.
       await new Promise((resolve) => setTimeout(resolve, 1000));
+      // The school may be shared with earlier journeys: only what is asked from here on counts.
+      const studentNumPages = '/api/course_sets?categoryId=0&sort=studentNum&type=normal';
+      const askedBefore = (await pageOffsets(driver, studentNumPages)).length;
 
       await driver.phone.tap(onTopPage('.goods-browser-cell', '最新'));
       await expectVisible(driver.phone, sheet);
@@ -124,19 +145,11 @@ export const browserJourneys: Journey[] = [
 
       // Shown from its top, the new list asks for nothing beyond its first page.
       await new Promise((resolve) => setTimeout(resolve, 600));
-      const asked = await askSchool<{ method: string; path: string }[]>(
-        driver,
-        `/__admin/requests?pathPrefix=${encodeURIComponent('/api/course_sets?categoryId=0&sort=studentNum')}`,
+      expectEqual(
+        (await pageOffsets(driver, studentNumPages)).slice(askedBefore),
+        ['0'],
+        'the offsets asked for after the new sort',
       );
-      // The journey's own look-up above asks with a limit of 100; the page's with 10.
-      const offsets = asked
-        .map((request) => ({
-          ...request,
-          query: new URL(request.path, driver.schoolUrl).searchParams,
-        }))
-        .filter((request) => request.method === 'GET' && request.query.get('limit') === '10')
-        .map((request) => request.query.get('offset'));
-      expectEqual(offsets, ['0'], 'the offsets asked for after the new sort');
       await eventually(
         'the first rows of the new sort',
         () => texts(driver.phone, onTopPage('.goods-row-title')),
