@@ -141,6 +141,8 @@ describe('PageMoreCourseSetList', () => {
     pressSheetButton('确定');
     await sheetGone();
     await categories.fail();
+    // Nothing is shown; a development build leaves one console line.
+    expect(console.log).toHaveBeenCalledWith('dropped failure: getCategories (Error)');
     tapHeaderCell('分类');
     expect(within(sheetWheels()[0] as HTMLElement).queryAllByRole('option')).toEqual([]);
     expect(headerLabels()).toEqual(['分类', '课程', '最新']);
