@@ -45,34 +45,16 @@ class ChunkLayout {
   private estimate: number;
   /** The scroll view, while it is in the page. */
   view: HTMLElement | null = null;
-  /** The blocks built as last drawn or asked for: a scroll that needs no more asks for nothing. */
-  built: ReadonlySet<number> = new Set();
 
   constructor(itemCount: number, estimate: number) {
     this.itemCount = itemCount;
     this.estimate = estimate;
   }
 
-  drawn(
-    itemCount: number,
-    estimate: number,
-    view: HTMLElement | null,
-    built: ReadonlySet<number>,
-  ): void {
+  drawn(itemCount: number, estimate: number, view: HTMLElement | null): void {
     this.itemCount = itemCount;
     this.estimate = estimate;
     this.view = view;
-    this.built = built;
-  }
-
-  /** The blocks to build next, by `change`; undefined when that changes nothing. */
-  nextBuilt(
-    change: (built: ReadonlySet<number>, layout: ChunkLayout) => ReadonlySet<number>,
-  ): ReadonlySet<number> | undefined {
-    const next = change(this.built, this);
-    if (next === this.built) return undefined;
-    this.built = next;
-    return next;
   }
 
   chunkCount(itemCount = this.itemCount): number {
@@ -155,7 +137,7 @@ export interface ListViewProps {
   /**
    * What each row is drawn from, by index. When given, a block is drawn again only when one of
    * its rows has a different entry (or the block's row count changes), not on every redraw of
-   * the list, so the rows' builder should draw from this data alone.
+   * the list; rows past its end (a footer) are drawn with their block.
    */
   itemData?: readonly unknown[];
   /**
@@ -195,30 +177,29 @@ export function ListView({
   const rowsIn = (chunk: number) => Math.min(CHUNK_SIZE, itemCount - chunk * CHUNK_SIZE);
 
   const [layout] = useState(() => new ChunkLayout(itemCount, itemExtentEstimate));
+  useLayoutEffect(() => layout.drawn(itemCount, itemExtentEstimate, viewRef.current));
+
   /** The blocks built as the view has come near them, apart from the top ones. */
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
-  useLayoutEffect(() => layout.drawn(itemCount, itemExtentEstimate, viewRef.current, built));
-  // Scroll events come by the dozen a second: only a change of the blocks redraws the list.
-  const changeBuilt = useCallback(
-    (change: Parameters<ChunkLayout['nextBuilt']>[0]) => {
-      const next = layout.nextBuilt(change);
-      if (next) setBuilt(next);
-    },
-    [layout],
-  );
   // The blocks of the top few screens, at the estimated heights, are always built: they are what
   // a list shows first, before the view has been laid out, and as its first pages come.
   const topChunks = Math.ceil(
     Math.ceil(((1 + BUILT_SCREENS) * assumedViewHeight()) / itemExtentEstimate) / CHUNK_SIZE,
   );
 
-  const buildNearView = useCallback(() => changeBuilt(withChunksNearView), [changeBuilt]);
+  const buildNearView = useCallback(
+    () => setBuilt((current) => withChunksNearView(current, layout)),
+    [layout],
+  );
 
   const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const restartIdleTimer = useCallback(() => {
     clearTimeout(idleTimer.current);
-    idleTimer.current = setTimeout(() => changeBuilt(withoutFarChunks), IDLE_MS);
-  }, [changeBuilt]);
+    idleTimer.current = setTimeout(
+      () => setBuilt((current) => withoutFarChunks(current, layout)),
+      IDLE_MS,
+    );
+  }, [layout]);
   useEffect(() => () => clearTimeout(idleTimer.current), []);
 
   // Heights arrive after layout, from the observer: reading them costs no layout of its own.
@@ -231,8 +212,7 @@ export function ListView({
             const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
             layout.note(Number(element.dataset.chunk), Number(element.dataset.rows), height);
           }
-          const next = layout.nextBuilt(withChunksNearView);
-          if (next) setBuilt(next);
+          setBuilt((current) => withChunksNearView(current, layout));
         }),
   );
   useEffect(() => () => chunkObserver?.disconnect(), [chunkObserver]);
