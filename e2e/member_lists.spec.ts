@@ -199,12 +199,12 @@ test('back from a member profile finds the list as it was', async ({ page }) => 
     await swipeToEnd(page, cdp, async () => (await rows(page).count()) > held);
   }
   await waitForRest(page);
-  // Somewhere short of the end, where nothing more loads.
+  // Somewhere short of the end, where nothing more loads, though more is to come.
   await listView(page).evaluate((view) =>
     view.scrollTo({ top: view.scrollHeight - view.clientHeight - 300 }),
   );
   await waitForRest(page);
-  await expect(footer(page)).toHaveText('没有更多数据');
+  await expect(footer(page)).toHaveText('正在加载中...');
 
   const before = {
     scrollTop: await listView(page).evaluate((view) => view.scrollTop),
@@ -220,7 +220,7 @@ test('back from a member profile finds the list as it was', async ({ page }) => 
   await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(1);
   expect(await listView(page).evaluate((view) => view.scrollTop)).toBe(before.scrollTop);
   expect(await rows(page).locator('.avatar-row-title').allTextContents()).toEqual(before.nicknames);
-  await expect(footer(page)).toHaveText('没有更多数据');
+  await expect(footer(page)).toHaveText('正在加载中...');
 });
 
 test('a course without members shows the empty view, whose link asks again', async ({ page }) => {

@@ -51,6 +51,8 @@ function PagedMemberList() {
       if (offset === 0) setFirstPages((count) => count + 1);
       return loadMembers(offset);
     },
+    callName: 'loadMembers',
+    pageSize: 10,
   });
   return (
     <>

@@ -1,7 +1,17 @@
 // The course-set and classroom browsers: filters chosen on wheels, the list paged to its end,
 // pulled to refresh, and a tapped row handed to the host. Course categories of the seeded school:
 // 语言 28 > 英语 29 > 雅思 30; classroom categories: 语言培训 113 > 英语 114 > 雅思 115.
-import { expectCount, expectEqual, expectHidden, expectText, expectVisible, texts } from './checks';
+import {
+  eventually,
+  expectCount,
+  expectEqual,
+  expectHidden,
+  expectProperty,
+  expectText,
+  expectVisible,
+  numberOf,
+  texts,
+} from './checks';
 import type { Journey, JourneyDriver } from './driver';
 import {
   askSchool,
@@ -11,7 +21,8 @@ import {
   openModule,
   pullToRefresh,
   screenshotPhone,
-  scrollListUntil,
+  scrollListToEnd,
+  topList,
 } from './module_moves';
 
 const rows = onTopPage('.goods-row');
@@ -31,6 +42,24 @@ async function listed(driver: JourneyDriver, query: string): Promise<Listed[]> {
     Accept: 'application/vnd.tavimar.v2+json',
   });
   return answer.data;
+}
+
+/** The offsets of the pages of 10 the module asked for, oldest first, at paths with `prefix`. */
+async function pageOffsets(driver: JourneyDriver, prefix: string): Promise<(string | null)[]> {
+  const asked = await askSchool<{ method: string; path: string }[]>(
+    driver,
+    `/__admin/requests?pathPrefix=${encodeURIComponent(prefix)}`,
+  );
+  return (
+    asked
+      .map((request) => ({
+        method: request.method,
+        query: new URL(request.path, driver.schoolUrl).searchParams,
+      }))
+      // A journey's own look-ups ask with a limit of 100.
+      .filter((request) => request.method === 'GET' && request.query.get('limit') === '10')
+      .map((request) => request.query.get('offset'))
+  );
 }
 
 async function pressSheetButton(driver: JourneyDriver, name: '取消' | '确定') {
@@ -61,13 +90,8 @@ export const browserJourneys: Journey[] = [
       await expectVisible(driver.phone, onTopPage('.goods-browser-cell', '最热'));
 
       await expectCount(driver.phone, rows, 10);
-      // The browsers set their end footer without a redraw of its own: the last row is the sign.
       const titles = onTopPage('.goods-row-title');
-      const lastTitle = records[records.length - 1]?.title;
-      await scrollListUntil(driver, 'its last course set', async () => {
-        const shown = await texts(driver.phone, titles);
-        return shown[shown.length - 1] === lastTitle;
-      });
+      await scrollListToEnd(driver, '没有更多数据');
       await expectListEnd(
         driver,
         titles,
@@ -82,6 +106,55 @@ export const browserJourneys: Journey[] = [
         courseId: Number(first?.id),
         goodsId: Number(first?.goodsId ?? 0),
       });
+    },
+  },
+  {
+    name: 'the course-set browser, scrolled down, shows the top of the list a new sort brings and asks for its first page only',
+    async run(driver) {
+      const records = await listed(
+        driver,
+        '/api/course_sets?categoryId=0&sort=studentNum&type=normal',
+      );
+      await openModule(driver, '/page_more_course_set_list');
+      await expectCount(driver.phone, rows, 10);
+      for (let swipe = 0; swipe < 3; swipe++) {
+        await driver.phone.scroll(topList, 0, 550);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      }
+      const scrolled = await numberOf(driver.phone, topList, 'scrollTop');
+      if (scrolled < 600) throw new Error(`the list scrolled only to ${scrolled}`);
+      // A tap while the list still glides only stops it.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      // The school may be shared with earlier journeys: only what is asked from here on counts.
+      const studentNumPages = '/api/course_sets?categoryId=0&sort=studentNum&type=normal';
+      const askedBefore = (await pageOffsets(driver, studentNumPages)).length;
+
+      await driver.phone.tap(onTopPage('.goods-browser-cell', '最新'));
+      await expectVisible(driver.phone, sheet);
+      await expectVisible(driver.phone, wheelRow('最热'));
+      await driver.phone.tap(wheelRow('最热'));
+      await expectText(driver.phone, onTopPage('.bottom-sheet [aria-selected="true"]'), '最热');
+      await pressSheetButton(driver, '确定');
+      await expectText(
+        driver.phone,
+        { ...onTopPage('.goods-row-title'), nth: 0 },
+        records[0]?.title ?? '',
+      );
+      await expectProperty(driver.phone, topList, 'scrollTop', 0);
+      await screenshotPhone(driver, 'course_set_browser_restarted');
+
+      // Shown from its top, the new list asks for nothing beyond its first page.
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expectEqual(
+        (await pageOffsets(driver, studentNumPages)).slice(askedBefore),
+        ['0'],
+        'the offsets asked for after the new sort',
+      );
+      await eventually(
+        'the first rows of the new sort',
+        () => texts(driver.phone, onTopPage('.goods-row-title')),
+        (shown) => shown[0] === records[0]?.title && shown[1] === records[1]?.title,
+      );
     },
   },
   {

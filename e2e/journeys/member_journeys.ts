@@ -1,7 +1,15 @@
 // The member lists of a course set, a course and a classroom, and the announcements, opened by
 // deep links. The seeded school has 25 members in course set 4, course 4 and classroom 4, 3
 // announcements for course 1 and 12 for classroom 3.
-import { countOf, expectCount, expectEqual, expectText, expectVisible, texts } from './checks';
+import {
+  countOf,
+  eventually,
+  expectCount,
+  expectEqual,
+  expectText,
+  expectVisible,
+  texts,
+} from './checks';
 import type { Journey } from './driver';
 import {
   backArrow,
@@ -11,6 +19,8 @@ import {
   pullToRefresh,
   screenshotPhone,
   scrollListToEnd,
+  topFooter,
+  topList,
 } from './module_moves';
 
 const rows = onTopPage('.avatar-row');
@@ -20,6 +30,8 @@ const memberLists = [
   { route: '/page_course_student_list?courseId=4', title: '课程学员' },
   { route: '/page_classroom_student_list?classroomId=4', title: '班级学员' },
 ];
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const memberJourneys: Journey[] = memberLists
   .map(({ route, title }): Journey => ({
@@ -45,6 +57,36 @@ export const memberJourneys: Journey[] = memberLists
     },
   }))
   .concat([
+    {
+      name: 'a member list footer tells the truth: more to come short of the end, no more once the last page is in',
+      async run(driver) {
+        await openModule(driver, '/page_course_student_list?courseId=4');
+        await expectCount(driver.phone, rows, 10);
+        expectEqual(await texts(driver.phone, topFooter), [''], 'the footer before any scroll');
+
+        // Down to the end for the second page, then back up: more is still to come.
+        while ((await countOf(driver.phone, rows)) < 20) {
+          await driver.phone.scroll(topList, 0, 550);
+          await pause(150);
+        }
+        await driver.phone.scroll(topList, 0, -300);
+        await pause(150);
+        await expectText(driver.phone, topFooter, '正在加载中...');
+
+        // The last page comes from a scroll to the end; the footer follows it without another.
+        while ((await countOf(driver.phone, rows)) < 25) {
+          await driver.phone.scroll(topList, 0, 550);
+          await pause(150);
+        }
+        await eventually(
+          'the footer to say that there is no more',
+          () => texts(driver.phone, topFooter),
+          ([text]) => text === '没有更多数据',
+        );
+        await driver.phone.scroll(topList, 0, 550);
+        await screenshotPhone(driver, 'member_list_end');
+      },
+    },
     {
       name: 'the announcements of a course and of a classroom show their HTML contents, without scripts',
       async run(driver) {

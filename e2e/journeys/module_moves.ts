@@ -13,8 +13,8 @@ export function onTopPage(css: string, text?: string): Target {
 
 export const navigatorPages: Target = { css: '.navigator-page' };
 /** The top page's list, and the footer row of its paged list. */
-const topList = onTopPage('.list-view');
-const topFooter = onTopPage('.paged-list-footer');
+export const topList = onTopPage('.list-view');
+export const topFooter = onTopPage('.paged-list-footer');
 export const backArrow = onTopPage('[aria-label="返回"]');
 
 export function byTestId(testId: string, text?: string): Target {

@@ -41,19 +41,23 @@ function pageOf<T>(
   offset: number,
   total: number,
   firstId: number,
+  limit: number,
 ): DataPaging<T> {
-  const count = Math.max(0, Math.min(10, total - offset));
+  const count = Math.max(0, Math.min(limit, total - offset));
   const records = Array.from({ length: count }, (_, i) => make(firstId + offset + i));
   return new DataPaging(records, new Paging({ total, offset, limit: 10 }));
 }
 
-/** The page at `offset` of `total` course sets numbered from `firstId`, titled "课程 <id>". */
-export const courseSetPage = (offset: number, total: number, firstId = 1) =>
-  pageOf((id) => CourseSet.fromJson(courseSetJson(id)), offset, total, firstId);
+/**
+ * The page at `offset` of `total` course sets numbered from `firstId`, titled "课程 <id>"; up to
+ * `limit` of them, as a server that ignores the limit would send more than 10.
+ */
+export const courseSetPage = (offset: number, total: number, firstId = 1, limit = 10) =>
+  pageOf((id) => CourseSet.fromJson(courseSetJson(id)), offset, total, firstId, limit);
 
 /** The page at `offset` of `total` classrooms numbered from `firstId`, titled "班级 <id>". */
-export const classroomPage = (offset: number, total: number, firstId = 1) =>
-  pageOf((id) => Classroom.fromJson(classroomJson(id)), offset, total, firstId);
+export const classroomPage = (offset: number, total: number, firstId = 1, limit = 10) =>
+  pageOf((id) => Classroom.fromJson(classroomJson(id)), offset, total, firstId, limit);
 
 export function category(id: number, name: string, children: GoodsCategory[] = []) {
   return new GoodsCategory({ id, code: `c${id}`, name, children });

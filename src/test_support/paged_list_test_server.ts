@@ -8,16 +8,19 @@ interface Request {
 }
 
 /**
- * A server of `count` numbered records whose answers the test releases one by one. With `sends`,
- * it sends only the first `sends` records, while its total still says `count`.
+ * A server of `count` numbered records in pages of `pageSize`, whose answers the test releases one
+ * by one. With `sends`, it sends only the first `sends` records, while its total still says `count`.
  */
-export function fakeServer(count: number, { sends = count }: { sends?: number } = {}) {
+export function fakeServer(
+  count: number,
+  { sends = count, pageSize = 10 }: { sends?: number; pageSize?: number } = {},
+) {
   const requests: Request[] = [];
   const loadPage = (offset: number) =>
     new Promise<Page<number>>((resolve, reject) => requests.push({ offset, resolve, reject }));
   const pageAt = (offset: number): Page<number> => ({
     records: Array.from(
-      { length: Math.max(0, Math.min(10, sends - offset)) },
+      { length: Math.max(0, Math.min(pageSize, sends - offset)) },
       (_, i) => offset + i,
     ),
     total: count,

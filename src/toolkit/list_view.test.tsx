@@ -1,9 +1,27 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 
 import { simulateScroll } from '../test_support/list_view_test_utils';
 
 import { ListView } from './list_view';
 import { ScrollController } from './scroll_controller';
+
+const rowTexts = () => screen.queryAllByText(/^row/).map((row) => row.textContent);
+const rows = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, index) => `row ${from + index}`);
+
+/** A list of `itemCount` rows estimated at 50 px each. */
+function renderRows(itemCount: number) {
+  const { container } = render(
+    <ListView
+      itemCount={itemCount}
+      itemBuilder={(index) => <p>row {index}</p>}
+      itemExtentEstimate={50}
+    />,
+  );
+  const view = container.querySelector<HTMLElement>('.list-view');
+  if (!view) throw new Error('no list view');
+  return { container, view };
+}
 
 describe('ListView', () => {
   it('builds one row per index and tells its controller of every scroll', () => {
@@ -17,11 +35,7 @@ describe('ListView', () => {
         itemBuilder={(index) => <p>row {index}</p>}
       />,
     );
-    expect(screen.getAllByText(/^row/).map((row) => row.textContent)).toEqual([
-      'row 0',
-      'row 1',
-      'row 2',
-    ]);
+    expect(rowTexts()).toEqual(rows(0, 3));
 
     const view = screen.getByText('row 0').closest('.list-view');
     if (!view) throw new Error('no list view');
@@ -33,49 +47,99 @@ describe('ListView', () => {
     ]);
   });
 
+  // jsdom lays nothing out: rows are taken at their estimate of 50 px, a block of 16 at 800 px.
   describe('in a laid-out view', () => {
-    // jsdom lays nothing out: each block of rows is given 16 rows of 50 px, the view 500 px.
-    beforeEach(() => {
-      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
-        this: HTMLElement,
-      ) {
-        return this.classList.contains('list-view-chunk') ? 16 * 50 : 0;
-      });
+    afterEach(() => vi.useRealTimers());
+
+    it('builds only the rows near the view from its first drawing on, whatever the length', () => {
+      const { container } = renderRows(100_000);
+      // Three window heights (jsdom's window is 768 px high) of 50 px rows: three blocks.
+      expect(rowTexts()).toEqual(rows(0, 48));
+      // The rows not built are one box of their height, not one element per block.
+      expect(container.querySelectorAll('*').length).toBeLessThan(48 * 2 + 10);
+      const gap = container.querySelector<HTMLElement>('.list-view-gap');
+      expect(gap?.style.height).toBe(`${(100_000 - 48) * 50}px`);
     });
 
-    const rowTexts = () => screen.queryAllByText(/^row/).map((row) => row.textContent);
-    const rows = (from: number, to: number) =>
-      Array.from({ length: to - from }, (_, index) => `row ${from + index}`);
-
-    it('holds only the blocks near the view, and builds others as the view reaches them', () => {
-      const { container } = render(
-        <ListView itemCount={1000} itemBuilder={(index) => <p>row {index}</p>} />,
-      );
-      const view = container.querySelector('.list-view');
-      if (!view) throw new Error('no list view');
-      // Two view heights below the view: rows up to 1500 px, the first two blocks of 16.
+    it('builds blocks as the view reaches them and keeps them while it moves', () => {
+      const { container, view } = renderRows(1000);
       simulateScroll(view, { scrollTop: 0, clientHeight: 500 });
-      expect(rowTexts()).toEqual(rows(0, 32));
+      // Two view heights below the view: rows up to 1500 px, the first two blocks (and the
+      // third, built with the first drawing).
+      expect(rowTexts()).toEqual(rows(0, 48));
 
       simulateScroll(view, { scrollTop: 20_000 });
-      // 19,000 to 21,500 px: blocks 23 to 26.
-      expect(rowTexts()).toEqual(rows(23 * 16, 27 * 16));
-      // The blocks not built keep their place, so the list is as long as before.
-      const emptyBlocks = [...container.querySelectorAll('.list-view-chunk[data-built="false"]')];
-      expect(emptyBlocks).toHaveLength(Math.ceil(1000 / 16) - 4);
-      expect((emptyBlocks[0] as HTMLElement).style.height).toBe('800px');
+      // 19,000 to 21,500 px: blocks 23 to 26 join those built.
+      expect(rowTexts()).toEqual([...rows(0, 48), ...rows(23 * 16, 27 * 16)]);
+      // Between them, a box as high as the blocks it stands for: the list is as long as before.
+      const gaps = [...container.querySelectorAll<HTMLElement>('.list-view-gap')];
+      expect(gaps.map((gap) => gap.style.height)).toEqual([
+        `${20 * 800}px`,
+        `${(1000 - 27 * 16) * 50}px`,
+      ]);
+      simulateScroll(view, { scrollTop: 0 });
+      expect(rowTexts()).toHaveLength(48 + 64);
+    });
+
+    it('drops the blocks farthest from the view beyond 64, and only once it has rested', () => {
+      vi.useFakeTimers();
+      const { view } = renderRows(3000);
+      // Down the list in steps that each build blocks: 3 + 100 blocks in all.
+      simulateScroll(view, { scrollTop: 0, clientHeight: 500 });
+      for (let top = 2400; top <= 100 * 800; top += 2400) simulateScroll(view, { scrollTop: top });
+      expect(rowTexts().length).toBeGreaterThan(64 * 16);
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      simulateScroll(view, { scrollTop: 100 * 800 + 100 });
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+      // Still moving within the last second and a half: nothing is dropped.
+      expect(rowTexts().length).toBeGreaterThan(64 * 16);
+
+      act(() => {
+        vi.advanceTimersByTime(600);
+      });
+      // At rest: the top blocks, and the 64 built blocks nearest the view's (block 100): the
+      // two built below it, and 62 above.
+      expect(rowTexts()).toEqual([...rows(0, 48), ...rows(39 * 16, 103 * 16)]);
     });
 
     it('keeps its rows while its page is hidden', () => {
-      const { container } = render(
-        <ListView itemCount={100} itemBuilder={(index) => <p>row {index}</p>} />,
-      );
-      const view = container.querySelector('.list-view');
-      if (!view) throw new Error('no list view');
+      vi.useFakeTimers();
+      const { view } = renderRows(1000);
       simulateScroll(view, { scrollTop: 0, clientHeight: 500 });
+      simulateScroll(view, { scrollTop: 3000 });
+      expect(rowTexts()).toEqual(rows(0, 96));
       simulateScroll(view, { scrollTop: 0, clientHeight: 0 });
-      expect(rowTexts()).toEqual(rows(0, 32));
+      act(() => {
+        vi.advanceTimersByTime(5000);
+      });
+      expect(rowTexts()).toEqual(rows(0, 96));
     });
+  });
+
+  it('with row data, draws again only the blocks whose rows changed', () => {
+    const built: number[] = [];
+    const itemBuilder = (index: number) => {
+      built.push(index);
+      return <p>row {index}</p>;
+    };
+    const data = Array.from({ length: 40 }, (_, index) => ({ index }));
+    const { rerender } = render(
+      <ListView itemCount={41} itemBuilder={itemBuilder} itemData={data} />,
+    );
+    built.length = 0;
+    rerender(
+      <ListView itemCount={41} itemBuilder={(index) => itemBuilder(index)} itemData={data} />,
+    );
+    expect(built).toEqual([]);
+
+    const changed = [...data];
+    changed[20] = { index: 20 };
+    rerender(<ListView itemCount={41} itemBuilder={itemBuilder} itemData={changed} />);
+    expect(built).toEqual(rows(16, 32).map((_, offset) => 16 + offset));
   });
 
   it('lets go of its controller when it goes', () => {

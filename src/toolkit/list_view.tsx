@@ -1,12 +1,11 @@
 import {
   memo,
-  startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
-  type RefObject,
   type ReactNode,
 } from 'react';
 
@@ -14,59 +13,138 @@ import type { ScrollController } from './scroll_controller';
 import './list_view.css';
 
 /**
- * Rows are built, drawn and dropped in blocks of this many: one block at a time keeps the work
- * of a scroll small, and the browser checks each block's distance from the view on every frame,
- * where one check per row costs more than it saves in lists of hundreds.
+ * Rows are built and dropped in blocks of this many: one block at a time keeps the work of a
+ * scroll small, and the browser checks each block's distance from the view on every frame, where
+ * one check per row costs more than it saves in lists of hundreds.
  */
 const CHUNK_SIZE = 16;
 
-/**
- * Blocks this many view heights above and below the view are built; blocks farther away are
- * empty boxes of their last height, so a long list holds a few dozen rows in the page, not all.
- */
+/** Blocks within this many view heights above or below the view are built as the view nears. */
 const BUILT_SCREENS = 2;
 
-/** The blocks that are built, first and last (inclusive), and the heights of all as they were. */
-interface BuiltChunks {
-  first: number;
-  last: number;
-  heights: readonly number[];
+/**
+ * Built blocks stay built, so a fling back and forth builds nothing twice: a list of a thousand
+ * rows ends up whole in the page, at a few elements a row. Beyond KEPT_CHUNKS blocks, the ones
+ * farthest from the view are dropped, and only once the list has rested IDLE_MS.
+ */
+const IDLE_MS = 1500;
+const KEPT_CHUNKS = 64;
+
+/** The view height assumed for the first drawing, before the view has been laid out. */
+function assumedViewHeight(): number {
+  return typeof window === 'undefined' || window.innerHeight === 0 ? 844 : window.innerHeight;
 }
 
-function chunkStyle(rowCount: number, itemExtentEstimate: number): CSSProperties {
-  return { '--list-view-chunk-extent': `${rowCount * itemExtentEstimate}px` } as CSSProperties;
-}
+/** Row counts and block heights, with which the list finds the blocks near a position. */
+class ChunkLayout {
+  /** Each block's height as last drawn, with the number of rows it had then. */
+  private readonly measured = new Map<number, { height: number; rows: number }>();
 
-/** The blocks that lie within BUILT_SCREENS view heights of the view, from their heights. */
-function chunksNear(
-  view: HTMLElement,
-  heights: readonly number[],
-): { first: number; last: number } | null {
-  const viewHeight = view.clientHeight;
-  // Without a layout (a hidden page, a test without one) nothing is known.
-  if (viewHeight === 0 || !heights.some((height) => height > 0)) return null;
-  const top = view.scrollTop - BUILT_SCREENS * viewHeight;
-  const bottom = view.scrollTop + (1 + BUILT_SCREENS) * viewHeight;
-  let first = -1;
-  let last = heights.length - 1;
-  let offset = 0;
-  for (let chunk = 0; chunk < heights.length; chunk++) {
-    const end = offset + (heights[chunk] ?? 0);
-    if (first < 0 && end >= top) first = chunk;
-    if (offset > bottom) {
-      last = chunk - 1;
-      break;
-    }
-    offset = end;
+  /** The list as last drawn, for the observers and the scroll handler. */
+  private itemCount: number;
+  private estimate: number;
+  /** The scroll view, while it is in the page. */
+  view: HTMLElement | null = null;
+
+  constructor(itemCount: number, estimate: number) {
+    this.itemCount = itemCount;
+    this.estimate = estimate;
   }
-  if (first < 0) first = heights.length - 1;
-  return { first, last: Math.max(first, last) };
+
+  drawn(itemCount: number, estimate: number, view: HTMLElement | null): void {
+    this.itemCount = itemCount;
+    this.estimate = estimate;
+    this.view = view;
+  }
+
+  chunkCount(itemCount = this.itemCount): number {
+    return Math.ceil(itemCount / CHUNK_SIZE);
+  }
+
+  note(chunk: number, rows: number, height: number): void {
+    if (height > 0) this.measured.set(chunk, { height, rows });
+  }
+
+  /** A block's height as drawn, or as estimated while it has not been drawn with these rows. */
+  heightOf(chunk: number, itemCount = this.itemCount, estimate = this.estimate): number {
+    const rows = Math.min(CHUNK_SIZE, itemCount - chunk * CHUNK_SIZE);
+    const known = this.measured.get(chunk);
+    return known && known.rows === rows ? known.height : rows * estimate;
+  }
+
+  /** The blocks that cover `screensAround` view heights above and below the view. */
+  chunksAround(
+    scrollTop: number,
+    viewHeight: number,
+    screensAround: number,
+  ): { first: number; last: number } {
+    const count = this.chunkCount();
+    const top = scrollTop - screensAround * viewHeight;
+    const bottom = scrollTop + (1 + screensAround) * viewHeight;
+    let first = -1;
+    let last = count - 1;
+    let offset = 0;
+    for (let chunk = 0; chunk < count; chunk++) {
+      const end = offset + this.heightOf(chunk);
+      if (first < 0 && end >= top) first = chunk;
+      if (offset > bottom) {
+        last = chunk - 1;
+        break;
+      }
+      offset = end;
+    }
+    if (first < 0) first = count - 1;
+    return { first, last: Math.max(first, last) };
+  }
+}
+
+/**
+ * `built` with the blocks near the view added and those past the list's end (after a restart)
+ * let go; `built` itself when nothing changes.
+ */
+function withChunksNearView(built: ReadonlySet<number>, layout: ChunkLayout): ReadonlySet<number> {
+  const view = layout.view;
+  const count = layout.chunkCount();
+  if (!view) return built;
+  const stale = [...built].some((chunk) => chunk >= count);
+  let next = stale ? new Set([...built].filter((chunk) => chunk < count)) : built;
+  if (count === 0) return next;
+  // Without a layout (a hidden page, a test without one) the view is taken as a screen high.
+  const viewHeight = view.clientHeight || assumedViewHeight();
+  const { first, last } = layout.chunksAround(view.scrollTop, viewHeight, BUILT_SCREENS);
+  for (let chunk = first; chunk <= last; chunk++) {
+    if (next.has(chunk)) continue;
+    if (next === built) next = new Set(built);
+    (next as Set<number>).add(chunk);
+  }
+  return next;
+}
+
+/** `built` without the blocks far from the view; `built` itself when none is far. */
+function withoutFarChunks(built: ReadonlySet<number>, layout: ChunkLayout): ReadonlySet<number> {
+  const view = layout.view;
+  // A hidden page keeps its rows: without a layout, nothing is known to be far.
+  if (!view || view.clientHeight === 0 || built.size <= KEPT_CHUNKS) return built;
+  const { first } = layout.chunksAround(view.scrollTop, view.clientHeight, 0);
+  const nearestFirst = [...built].sort((a, b) => Math.abs(a - first) - Math.abs(b - first));
+  return new Set(nearestFirst.slice(0, KEPT_CHUNKS));
 }
 
 export interface ListViewProps {
   itemCount: number;
   /** Builds the row at an index below itemCount. */
   itemBuilder: (index: number) => ReactNode;
+  /**
+   * What each row is drawn from, by index. When given, a block is drawn again only when one of
+   * its rows has a different entry (or the block's row count changes), not on every redraw of
+   * the list; rows past its end (a footer) are drawn with their block.
+   */
+  itemData?: readonly unknown[];
+  /**
+   * Drawn under the last row, always built: one element for the life of the list, so a footer
+   * that follows a store of its own keeps following it as rows are added.
+   */
+  footer?: ReactNode;
   controller?: ScrollController;
   /**
    * About the height of one row: blocks of rows not drawn yet are given this height per row;
@@ -78,13 +156,16 @@ export interface ListViewProps {
 }
 
 /**
- * A vertical list on the browser's own scrolling. Only the rows near the view are built; of
- * those, offscreen blocks skip layout and painting (`content-visibility: auto`), which keeps
- * lists of a thousand rows smooth and small.
+ * A vertical list on the browser's own scrolling. Only the rows near the view are built, from the
+ * first drawing on; blocks once built stay while the list moves (offscreen ones skip layout and
+ * painting, `content-visibility: auto`), and far ones are dropped only when the list has rested.
+ * Heights come from a ResizeObserver, so no drawing forces a layout to measure the blocks.
  */
 export function ListView({
   itemCount,
   itemBuilder,
+  itemData,
+  footer,
   controller,
   itemExtentEstimate = 72,
   className,
@@ -93,41 +174,48 @@ export function ListView({
   const viewRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const chunkCount = Math.ceil(itemCount / CHUNK_SIZE);
-  /** Each block's height as last drawn, or as estimated before it was. */
-  const chunkHeights = useRef<number[]>([]);
-  const chunkElements = useRef(new Map<number, HTMLDivElement>());
-  const [built, setBuilt] = useState<BuiltChunks | null>(null);
-
   const rowsIn = (chunk: number) => Math.min(CHUNK_SIZE, itemCount - chunk * CHUNK_SIZE);
 
-  /** The blocks last asked to be built: a scroll that keeps them asks React for nothing. */
-  const requested = useRef<{ first: number; last: number } | null>(null);
+  const [layout] = useState(() => new ChunkLayout(itemCount, itemExtentEstimate));
+  useLayoutEffect(() => layout.drawn(itemCount, itemExtentEstimate, viewRef.current));
 
-  const updateBuiltChunks = useCallback(() => {
-    const view = viewRef.current;
-    if (!view) return;
-    const next = chunksNear(view, chunkHeights.current);
-    // A list that has been laid out once keeps its rows while its page is covered or hidden.
-    if (next === null) return;
-    const current = requested.current;
-    if (current?.first === next.first && current.last === next.last) return;
-    requested.current = next;
-    const heights = [...chunkHeights.current];
-    // Building rows is work the browser may break up, so a fast scroll keeps its frames.
-    startTransition(() => setBuilt({ ...next, heights }));
-  }, []);
+  /** The blocks built as the view has come near them, apart from the top ones. */
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
+  // The blocks of the top few screens, at the estimated heights, are always built: they are what
+  // a list shows first, before the view has been laid out, and as its first pages come.
+  const topChunks = Math.ceil(
+    Math.ceil(((1 + BUILT_SCREENS) * assumedViewHeight()) / itemExtentEstimate) / CHUNK_SIZE,
+  );
 
-  // After each drawing: note the heights of the built blocks, then see which ones should be.
-  useLayoutEffect(() => {
-    const heights = chunkHeights.current;
-    heights.length = chunkCount;
-    for (let chunk = 0; chunk < chunkCount; chunk++) {
-      const element = chunkElements.current.get(chunk);
-      if (element && element.dataset.built === 'true') heights[chunk] = element.offsetHeight;
-      else heights[chunk] ??= rowsIn(chunk) * itemExtentEstimate;
-    }
-    updateBuiltChunks();
-  });
+  const buildNearView = useCallback(
+    () => setBuilt((current) => withChunksNearView(current, layout)),
+    [layout],
+  );
+
+  const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const restartIdleTimer = useCallback(() => {
+    clearTimeout(idleTimer.current);
+    idleTimer.current = setTimeout(
+      () => setBuilt((current) => withoutFarChunks(current, layout)),
+      IDLE_MS,
+    );
+  }, [layout]);
+  useEffect(() => () => clearTimeout(idleTimer.current), []);
+
+  // Heights arrive after layout, from the observer: reading them costs no layout of its own.
+  const [chunkObserver] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          for (const entry of entries) {
+            const element = entry.target as HTMLElement;
+            const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+            layout.note(Number(element.dataset.chunk), Number(element.dataset.rows), height);
+          }
+          setBuilt((current) => withChunksNearView(current, layout));
+        }),
+  );
+  useEffect(() => () => chunkObserver?.disconnect(), [chunkObserver]);
 
   useLayoutEffect(() => {
     const view = viewRef.current;
@@ -135,34 +223,49 @@ export function ListView({
     if (!view || !content) return;
     controller?.attach(view);
     if (typeof ResizeObserver === 'undefined') return () => controller?.detach(view);
-    const observer = new ResizeObserver(() => {
-      updateBuiltChunks();
+    const sizes = new ResizeObserver(() => {
+      buildNearView();
       controller?.notifyMetricsListeners();
     });
-    observer.observe(view);
-    observer.observe(content);
+    sizes.observe(view);
+    sizes.observe(content);
     return () => {
-      observer.disconnect();
+      sizes.disconnect();
       controller?.detach(view);
     };
-  }, [controller, updateBuiltChunks]);
+  }, [controller, buildNearView]);
 
-  const chunks: ReactNode[] = [];
+  const parts: ReactNode[] = [];
+  let gapStart = -1;
+  let gapHeight = 0;
+  const closeGap = () => {
+    if (gapStart < 0) return;
+    parts.push(
+      <div key={`gap-${gapStart}`} className="list-view-gap" style={{ height: gapHeight }} />,
+    );
+    gapStart = -1;
+    gapHeight = 0;
+  };
   for (let chunk = 0; chunk < chunkCount; chunk++) {
-    const isBuilt = built === null || (chunk >= built.first && chunk <= built.last);
-    chunks.push(
+    if (chunk >= topChunks && !built.has(chunk)) {
+      if (gapStart < 0) gapStart = chunk;
+      gapHeight += layout.heightOf(chunk, itemCount, itemExtentEstimate);
+      continue;
+    }
+    closeGap();
+    parts.push(
       <ListChunk
         key={chunk}
         chunk={chunk}
         rowCount={rowsIn(chunk)}
         itemBuilder={itemBuilder}
-        // A block not built keeps the height it had; a built one only needs its estimate.
-        height={isBuilt ? undefined : (built.heights[chunk] ?? rowsIn(chunk) * itemExtentEstimate)}
+        itemData={itemData}
         itemExtentEstimate={itemExtentEstimate}
-        elements={chunkElements}
+        observer={chunkObserver}
       />,
     );
   }
+  closeGap();
 
   return (
     <div
@@ -170,12 +273,14 @@ export function ListView({
       className={className ? `list-view ${className}` : 'list-view'}
       style={style}
       onScroll={() => {
-        updateBuiltChunks();
+        buildNearView();
+        restartIdleTimer();
         controller?.notifyListeners();
       }}
     >
       <div ref={contentRef} className="list-view-content">
-        {chunks}
+        {parts}
+        {footer !== undefined && <div className="list-view-row list-view-footer">{footer}</div>}
       </div>
     </div>
   );
@@ -185,47 +290,67 @@ interface ListChunkProps {
   chunk: number;
   rowCount: number;
   itemBuilder: (index: number) => ReactNode;
-  /** The height of a block that is not built; a built block has none. */
-  height: number | undefined;
+  itemData: readonly unknown[] | undefined;
   itemExtentEstimate: number;
-  elements: RefObject<Map<number, HTMLDivElement>>;
+  /** Told of the block's element while it is in the page, for its height. */
+  observer: ResizeObserver | null;
 }
 
-/**
- * One block of rows. Drawn again only when its own props change, so a scroll that builds one
- * block and drops another does not redraw the rows of all the others.
- */
+/** With row data given, a block whose rows have the same data is not drawn again. */
+function sameChunk(previous: ListChunkProps, next: ListChunkProps): boolean {
+  if (
+    previous.chunk !== next.chunk ||
+    previous.rowCount !== next.rowCount ||
+    previous.observer !== next.observer ||
+    previous.itemExtentEstimate !== next.itemExtentEstimate
+  ) {
+    return false;
+  }
+  const before = previous.itemData;
+  const after = next.itemData;
+  if (!before || !after) return previous.itemBuilder === next.itemBuilder;
+  const first = next.chunk * CHUNK_SIZE;
+  for (let index = first; index < first + next.rowCount; index++) {
+    if (index >= after.length || index >= before.length) {
+      if (index < after.length || index < before.length) return false;
+    } else if (before[index] !== after[index]) return false;
+  }
+  return true;
+}
+
+/** One block of rows, drawn again only when its rows change (see `sameChunk`). */
 const ListChunk = memo(function ListChunk({
   chunk,
   rowCount,
   itemBuilder,
-  height,
   itemExtentEstimate,
-  elements,
+  observer,
 }: ListChunkProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || !observer) return;
+    observer.observe(element);
+    return () => observer.unobserve(element);
+  }, [observer]);
   const first = chunk * CHUNK_SIZE;
-  const isBuilt = height === undefined;
   const rows: ReactNode[] = [];
-  if (isBuilt) {
-    for (let index = first; index < first + rowCount; index++) {
-      rows.push(
-        <div key={index} className="list-view-row">
-          {itemBuilder(index)}
-        </div>,
-      );
-    }
+  for (let index = first; index < first + rowCount; index++) {
+    rows.push(
+      <div key={index} className="list-view-row">
+        {itemBuilder(index)}
+      </div>,
+    );
   }
   return (
     <div
-      ref={(element) => {
-        if (element) elements.current.set(chunk, element);
-        else elements.current.delete(chunk);
-      }}
+      ref={ref}
       className="list-view-chunk"
-      data-built={isBuilt}
-      style={isBuilt ? chunkStyle(rowCount, itemExtentEstimate) : { height }}
+      data-chunk={chunk}
+      data-rows={rowCount}
+      style={{ '--list-view-chunk-extent': `${rowCount * itemExtentEstimate}px` } as CSSProperties}
     >
       {rows}
     </div>
   );
-});
+}, sameChunk);

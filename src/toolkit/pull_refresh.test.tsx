@@ -91,6 +91,26 @@ describe('PullRefresh', () => {
     expect(phase()).toBe('idle');
   });
 
+  it('holds touch moves (not passively) only while nothing inside is scrolled down', () => {
+    const added = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const removed = vi.spyOn(HTMLElement.prototype, 'removeEventListener');
+    const touchMoves = (spy: typeof added) =>
+      spy.mock.calls.filter(([type]) => type === 'touchmove').map(([, , options]) => options);
+    const { row, list } = renderPull(() => Promise.resolve());
+    expect(touchMoves(added)).toEqual([{ passive: false }]);
+
+    list.scrollTop = 200;
+    fireEvent.scroll(list);
+    expect(touchMoves(removed)).toHaveLength(1);
+    // A fling back up to the top that goes on pulling is not a pull: it began scrolled down.
+    expect(touchDrag(row, 300)).toBe(false);
+
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    expect(touchMoves(added)).toHaveLength(2);
+    expect(touchDrag(row, 300)).toBe(true);
+  });
+
   it('ends the indicator when the refresh fails', async () => {
     const { row } = renderPull(() => Promise.reject(new Error('offline')));
     touchDrag(row, 300);

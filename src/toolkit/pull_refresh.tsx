@@ -140,7 +140,7 @@ export function PullRefresh({
 
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (event.touches.length !== 1 || !touch) {
+      if (event.touches.length !== 1 || !touch || !isAtTop(event.target, root)) {
         start = null;
         return;
       }
@@ -190,7 +190,32 @@ export function PullRefresh({
       removers.push(() => root.removeEventListener(type, listener, options));
     };
     on('touchstart', onTouchStart, { passive: true });
-    on('touchmove', onTouchMove, { passive: false });
+    // A pull must hold the page still, so its moves are not passive; a listener that is not
+    // passive makes every touch wait for the main thread, so it is there only while a pull can
+    // start: while nothing inside is scrolled down. A fling down the list stays on the
+    // compositor.
+    const scrolledDown = new Set<Element>();
+    let touchMoveInstalled = false;
+    const syncTouchMove = () => {
+      const pullPossible = scrolledDown.size === 0;
+      if (pullPossible === touchMoveInstalled) return;
+      touchMoveInstalled = pullPossible;
+      if (pullPossible) root.addEventListener('touchmove', onTouchMove, { passive: false });
+      else root.removeEventListener('touchmove', onTouchMove);
+    };
+    on(
+      'scroll',
+      (event) => {
+        const target = event.target;
+        if (!(target instanceof Element)) return;
+        if (target.scrollTop > 0) scrolledDown.add(target);
+        else scrolledDown.delete(target);
+        syncTouchMove();
+      },
+      { capture: true, passive: true },
+    );
+    syncTouchMove();
+    removers.push(() => root.removeEventListener('touchmove', onTouchMove));
     on('touchend', release);
     on('touchcancel', release);
     on('pointerdown', onPointerDown);

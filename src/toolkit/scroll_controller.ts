@@ -42,6 +42,11 @@ export class ScrollController {
     return element.scrollHeight > element.clientHeight;
   }
 
+  /** Moves the view to `pixels` at once, without an animation. */
+  jumpTo(pixels: number): void {
+    if (this.element) this.element.scrollTop = pixels;
+  }
+
   /** Called on every change of the scroll position. */
   addListener(listener: () => void): void {
     this.listeners.add(listener);

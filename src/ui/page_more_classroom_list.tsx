@@ -5,7 +5,6 @@ import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
 import { GoodsBrowser } from '../widgets/goods_browser';
 import { sortOptions, type WheelCell } from '../widgets/goods_browser_state';
 import { ClassroomRow, openClassroomInHost } from '../widgets/goods_rows';
-import { PAGE_SIZE } from '../widgets/paged_list_model';
 
 const wheelCells: readonly WheelCell<'sort'>[] = [{ name: 'sort', options: sortOptions }];
 
@@ -17,9 +16,11 @@ export function PageMoreClassroomList() {
       pageName="PageMoreClassroomList"
       categoryType="classroom"
       wheelCells={wheelCells}
-      loadMoreGoods={({ categoryId, keys }, offset) =>
-        classroomService.getClassroomsByCategoryId(categoryId, keys.sort, offset, PAGE_SIZE)
+      loadMoreGoods={({ categoryId, keys }, offset, limit) =>
+        classroomService.getClassroomsByCategoryId(categoryId, keys.sort, offset, limit)
       }
+      callName="getClassroomsByCategoryId"
+      pageSize={10}
       renderRow={(classroom) => (
         <ClassroomRow classroom={classroom} onPress={() => openClassroomInHost(classroom)} />
       )}

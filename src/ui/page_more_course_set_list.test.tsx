@@ -19,6 +19,8 @@ import {
   tapHeaderCell,
   turnWheelTo,
 } from '../test_support/goods_browser_harness';
+import { simulateScroll } from '../test_support/list_view_test_utils';
+import { pullDown } from '../test_support/pull_gesture';
 import { rememberedPositions } from '../widgets/cascade_picker_state';
 
 import {
@@ -47,6 +49,7 @@ function openBrowser(props: PageMoreCourseSetListProps = { type: 'normal' }) {
   return { courseSets, categories, answerPage };
 }
 
+const footerText = () => document.querySelector('.paged-list-footer')?.textContent;
 const selectedRow = () =>
   within(sheetWheels()[0] as HTMLElement).getByRole('option', { selected: true }).textContent;
 const sheetGone = () => waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
@@ -138,6 +141,8 @@ describe('PageMoreCourseSetList', () => {
     pressSheetButton('确定');
     await sheetGone();
     await categories.fail();
+    // Nothing is shown; a development build leaves one console line.
+    expect(console.log).toHaveBeenCalledWith('dropped failure: getCategories (Error)');
     tapHeaderCell('分类');
     expect(within(sheetWheels()[0] as HTMLElement).queryAllByRole('option')).toEqual([]);
     expect(headerLabels()).toEqual(['分类', '课程', '最新']);
@@ -205,6 +210,59 @@ describe('PageMoreCourseSetList', () => {
     // The next page follows the restart's first page, not the dropped one.
     scrollToEnd();
     expect(courseSets.args()[3]).toEqual([0, 'recommendedSeq', 'normal', 10, 10]);
+  });
+
+  it('shows the top of the new list after a restart from a scrolled list, asking for nothing more', async () => {
+    const { courseSets, answerPage } = openBrowser();
+    await answerPage(40);
+    scrollToEnd();
+    await answerPage(40);
+    const view = document.querySelector('.list-view')!;
+    simulateScroll(view, { scrollTop: 1000, scrollHeight: 2000, clientHeight: 600 });
+
+    tapHeaderCell('最新');
+    turnWheelTo('最热');
+    pressSheetButton('确定');
+    await waitFor(() => expect(courseSets.calls).toHaveLength(3));
+    await answerPage(40, 301);
+    expect(view.scrollTop).toBe(0);
+    expect(rowTitles()[0]).toBe('课程 301');
+    simulateScroll(view, { scrollTop: 0, scrollHeight: 1000 });
+    expect(courseSets.args().map((args) => args[3])).toEqual([0, 10, 0]);
+  });
+
+  it('tells the truth in its footer at once: more to come, then no more', async () => {
+    const { answerPage } = openBrowser();
+    await answerPage(15);
+    expect(footerText()).toBe('');
+    const view = document.querySelector('.list-view')!;
+    simulateScroll(view, { scrollTop: 200, scrollHeight: 1600, clientHeight: 600 });
+    expect(footerText()).toBe('正在加载中...');
+    scrollToEnd();
+    await answerPage(15);
+    expect(footerText()).toBe('没有更多数据');
+  });
+
+  it('after a failed first page, a pull asks for it again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { courseSets, answerPage } = openBrowser();
+    await courseSets.fail();
+    pullToRefresh();
+    await waitFor(() => expect(courseSets.calls).toHaveLength(2));
+    expect(courseSets.args()[1]).toEqual([0, 'createdTime', 'normal', 0, 10]);
+    await answerPage(0);
+    // The empty view takes a pull as well.
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    pullDown(screen.getByTestId('empty-view'));
+    await waitFor(() => expect(courseSets.calls).toHaveLength(3));
+  });
+
+  it('builds only the rows near the view for an answer of 100,000 course sets', async () => {
+    const { courseSets } = openBrowser();
+    await courseSets.answer(courseSetPage(0, 100_000, 1, 100_000));
+    expect(rowTitles().length).toBeGreaterThan(10);
+    expect(rowTitles().length).toBeLessThanOrEqual(64);
+    expect(document.querySelectorAll('*').length).toBeLessThan(1000);
   });
 
   it('hands a tapped course set to the host with its id and goods id', async () => {

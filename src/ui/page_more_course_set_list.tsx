@@ -5,7 +5,6 @@ import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
 import { GoodsBrowser } from '../widgets/goods_browser';
 import { courseTypeOptions, sortOptions, type WheelCell } from '../widgets/goods_browser_state';
 import { CourseSetRow, openCourseSetInHost } from '../widgets/goods_rows';
-import { PAGE_SIZE } from '../widgets/paged_list_model';
 
 export interface PageMoreCourseSetListProps {
   /** The course type to start with, "normal" or "live"; anything else starts at "normal". */
@@ -26,15 +25,17 @@ export function PageMoreCourseSetList({ type }: PageMoreCourseSetListProps) {
       categoryType="course"
       wheelCells={wheelCells}
       startKeys={{ courseType: type }}
-      loadMoreGoods={({ categoryId, keys }, offset) =>
+      loadMoreGoods={({ categoryId, keys }, offset, limit) =>
         courseSetService.getCourseSetsByCategoryId(
           categoryId,
           keys.sort,
           keys.courseType,
           offset,
-          PAGE_SIZE,
+          limit,
         )
       }
+      callName="getCourseSetsByCategoryId"
+      pageSize={10}
       renderRow={(courseSet) => (
         <CourseSetRow courseSet={courseSet} onPress={() => openCourseSetInHost(courseSet)} />
       )}

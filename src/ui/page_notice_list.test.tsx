@@ -50,13 +50,16 @@ describe('PageNoticeList', () => {
   );
 
   it.each([
-    [3, '没有更多数据'],
-    [10, '最多只显示10条公告'],
-    [12, '最多只显示10条公告'],
-  ])('shows %i announcements with the footer %s', async (count, text) => {
+    [3, 3, '没有更多数据'],
+    [10, 10, '最多只显示10条公告'],
+    // A server that ignores the limit: still at most ten.
+    [12, 10, '最多只显示10条公告'],
+    [100_000, 10, '最多只显示10条公告'],
+  ])('for %i announcements sent shows %i with the footer %s', async (count, shown, text) => {
     const { course } = open({ targetType: 'course', targetId: 12 });
     await course.answer(notices(count));
-    expect(rows()).toHaveLength(count);
+    expect(rows()).toHaveLength(shown);
+    expect(document.querySelectorAll('*').length).toBeLessThan(300);
     expect(footer()).toBe(text);
     expect(document.querySelector<HTMLElement>('.paged-list-footer')?.style.color).toBe(
       'rgb(189, 194, 198)',
@@ -99,6 +102,25 @@ describe('PageNoticeList', () => {
     expect(rows()).toHaveLength(3);
     await course.answer([]);
     expect(screen.getByText('暂时没有课程公告')).toBeInTheDocument();
+  });
+
+  it('takes a pull on the loading view after a failed first answer, and on the empty view', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { course } = open({ targetType: 'course', targetId: 12 });
+    await course.fail();
+    pullDown(screen.getByTestId('loading-view'));
+    expect(course.args()).toEqual([
+      [12, 0, 10],
+      [12, 0, 10],
+    ]);
+    await course.answer([]);
+    // The pull indicator settles before it takes the next pull.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+
+    pullDown(screen.getByTestId('empty-view'));
+    expect(course.args()).toHaveLength(3);
+    await course.answer(notices(2));
+    expect(rows()).toHaveLength(2);
   });
 
   it('applies only the latest refresh when two answers are outstanding', async () => {

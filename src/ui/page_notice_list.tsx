@@ -12,13 +12,8 @@ import { AvatarRow } from '../widgets/avatar_row';
 import { useBaseState } from '../widgets/base_stateful_widget';
 import { EmptyView, LoadingView } from '../widgets/list_states';
 import { LightPageTitleBar } from '../widgets/page_title_bars';
-import { PagedListView, usePagedList } from '../widgets/paged_list';
-import {
-  FOOTER_NO_MORE,
-  PAGE_SIZE,
-  type FooterState,
-  type Page,
-} from '../widgets/paged_list_model';
+import { PagedListView, PullableListState, usePagedList } from '../widgets/paged_list';
+import { FOOTER_NO_MORE, type FooterState, type Page } from '../widgets/paged_list_model';
 
 import './page_notice_list.css';
 
@@ -26,6 +21,9 @@ export interface PageNoticeListProps {
   targetType?: string;
   targetId?: number;
 }
+
+/** Announcements asked for, and the most ever shown, whatever the server sends. */
+const NOTICE_LIMIT = 10;
 
 /** At most one page of announcements is ever asked for; this footer says the limit was reached. */
 const FOOTER_MAX: FooterState = {
@@ -53,40 +51,50 @@ export function PageNoticeList({ targetType, targetId }: PageNoticeListProps) {
   const loadMoreCourseNotices = async (): Promise<Page<Notice>> => {
     if (targetId === undefined) return { records: [], total: 0 };
     const service = isCourse ? courseService : classroomService;
-    const notices = await service.getNotices(targetId, 0, PAGE_SIZE);
+    const answer = await service.getNotices(targetId, 0, NOTICE_LIMIT);
+    const notices = answer.slice(0, NOTICE_LIMIT);
     return { records: notices, total: notices.length };
   };
 
   // A second refresh before the first answer replaces it: only the latest answer is shown.
   const list = usePagedList<Notice>({
     loadPage: loadMoreCourseNotices,
+    callName: 'getNotices',
+    pageSize: NOTICE_LIMIT,
     scrollPaging: false,
     refreshKeepsTotal: true,
-    footerAfterPage: ({ records }) => (records.length >= PAGE_SIZE ? FOOTER_MAX : FOOTER_NO_MORE),
+    footerAfterPage: ({ records }) =>
+      records.length >= NOTICE_LIMIT ? FOOTER_MAX : FOOTER_NO_MORE,
   });
 
   const renderRow = (notice: Notice) => (
     <AvatarRow
       avatar={<CircleAvatar radius={16} image={noticeIcon} backgroundColor="#fff" />}
-      title={
-        <div style={contentTextStyle}>
-          <HtmlView html={notice.content ?? ''} styles={contentStyles} />
-        </div>
-      }
+      title={<HtmlView html={notice.content ?? ''} styles={contentStyles} />}
+      titleStyle={contentTextStyle}
     />
   );
 
   const getBody = () => {
-    if (list.total === undefined) return <LoadingView />;
+    // The loading view after a failed first answer, and the empty view, take a pull as well.
+    if (list.total === undefined) {
+      return (
+        <PullableListState list={list}>
+          <LoadingView />
+        </PullableListState>
+      );
+    }
     if (list.total !== 0) {
       return <PagedListView list={list} renderRow={renderRow} backgroundColor="#fafafa" />;
     }
     return (
-      <EmptyView
-        image="images/notice_bg.png"
-        text="暂时没有课程公告"
-        textColor={MorvekColors.font666666}
-      />
+      <PullableListState list={list}>
+        <EmptyView
+          image="images/notice_bg.png"
+          text="暂时没有课程公告"
+          textColor={MorvekColors.font666666}
+        />
+      </PullableListState>
     );
   };
 

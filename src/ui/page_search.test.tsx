@@ -20,7 +20,8 @@ interface Call {
   title: string;
   offset: number;
   limit: number;
-  answer: (total: number) => Promise<void>;
+  /** `sends` hits come: by default as many as the limit allows. */
+  answer: (total: number, sends?: number) => Promise<void>;
   fail: () => Promise<void>;
 }
 
@@ -38,9 +39,9 @@ function searchCalls<T>(record: (id: number) => T) {
         title,
         offset,
         limit,
-        answer: (total) =>
+        answer: (total, sends = Math.min(limit, total)) =>
           settleWith(() => {
-            const data = Array.from({ length: Math.min(limit, total) }, (_, i) => record(i + 1));
+            const data = Array.from({ length: sends }, (_, i) => record(i + 1));
             resolve(new DataPaging(data, new Paging({ total, offset, limit })));
           }),
         fail: () => settleWith(() => reject(new Error('offline'))),
@@ -86,6 +87,22 @@ const rowsOf = (kind: '课程' | '班级', count: number) =>
   Array.from({ length: count }, (_, i) => `· ${kind} ${i + 1}`);
 
 describe('PageSearch', () => {
+  it('shows five of each kind from a server that ignores the limit and sends 100,000', async () => {
+    const { courseSets, classrooms } = setUp();
+    await userEvent.click(searchButton());
+    await courseSets.calls[0]!.answer(100_000, 100_000);
+    await classrooms.calls[0]!.answer(100_000, 100_000);
+    expect(resultRows()).toEqual([
+      '课程',
+      ...rowsOf('课程', 5),
+      '更多',
+      '班级',
+      ...rowsOf('班级', 5),
+      '更多',
+    ]);
+    expect(document.querySelectorAll('*').length).toBeLessThan(300);
+  });
+
   it('opens with the field focused and an empty list, and searches nothing yet', () => {
     const { field, courseSets } = setUp();
     expect(field).toHaveFocus();

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import type { Classroom } from '../entity/classroom';
 import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
 import { ClassroomRow, openClassroomInHost } from '../widgets/goods_rows';
-import { PAGE_SIZE } from '../widgets/paged_list_model';
 import { SearchResultList } from '../widgets/search_result_list';
 
 export interface PageSearchClassroomResultProps {
@@ -18,7 +17,9 @@ export function PageSearchClassroomResult({ keyword = '' }: PageSearchClassroomR
     <SearchResultList<Classroom>
       pageName="PageSearchClassroomResult"
       keyword={keyword}
-      loadMoreResult={(offset) => classroomService.searchClassrooms(keyword, offset, PAGE_SIZE)}
+      loadMoreResult={(offset, limit) => classroomService.searchClassrooms(keyword, offset, limit)}
+      callName="searchClassrooms"
+      pageSize={10}
       renderRow={(classroom) => (
         <ClassroomRow classroom={classroom} onPress={() => openClassroomInHost(classroom)} />
       )}

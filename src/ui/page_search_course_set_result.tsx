@@ -3,7 +3,6 @@ import { useState } from 'react';
 import type { CourseSet } from '../entity/course_set';
 import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
 import { CourseSetRow, openCourseSetInHost } from '../widgets/goods_rows';
-import { PAGE_SIZE } from '../widgets/paged_list_model';
 import { SearchResultList } from '../widgets/search_result_list';
 
 export interface PageSearchCourseSetResultProps {
@@ -18,7 +17,9 @@ export function PageSearchCourseSetResult({ keyword = '' }: PageSearchCourseSetR
     <SearchResultList<CourseSet>
       pageName="PageSearchCourseSetResult"
       keyword={keyword}
-      loadMoreResult={(offset) => courseSetService.searchCourseSets(keyword, offset, PAGE_SIZE)}
+      loadMoreResult={(offset, limit) => courseSetService.searchCourseSets(keyword, offset, limit)}
+      callName="searchCourseSets"
+      pageSize={10}
       renderRow={(courseSet) => (
         <CourseSetRow courseSet={courseSet} onPress={() => openCourseSetInHost(courseSet)} />
       )}

@@ -44,10 +44,11 @@ export function useSearchState(state: BaseState) {
         );
         if (!isLatest()) return;
         setIsSearching(false);
+        // A server that ignores the limit still shows at most a section's worth.
         setResults({
-          courseSets: courseSetResult.data,
+          courseSets: courseSetResult.data.slice(0, SECTION_SIZE),
           courseSetTotal: courseSetResult.paging.total,
-          classrooms: classroomResult.data,
+          classrooms: classroomResult.data.slice(0, SECTION_SIZE),
           classroomTotal: classroomResult.paging.total,
         });
       })

@@ -157,6 +157,7 @@ describe.each(screens)('$name', (list) => {
   });
 
   it('asks for a failed later page again at the same offset, keeping the rows', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const calls = list.open();
     await calls.answer(range(1, 10), 25);
     scrollToEnd();
@@ -170,6 +171,32 @@ describe.each(screens)('$name', (list) => {
     expect(offsets).toEqual([0, 10, 10]);
     await calls.answer(range(11, 10), 25);
     expect(nicknames()).toEqual(range(1, 20).map(list.nickname));
+  });
+
+  it('after a failed first page keeps the loading view, and a pull asks for the first page again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const calls = list.open();
+    await calls.fail();
+    const loading = screen.getByTestId('loading-view');
+    pullDown(loading);
+    expect(calls.args()).toEqual([list.firstCall, list.firstCall]);
+    await calls.answer(range(1, 10), 25);
+    expect(nicknames()).toHaveLength(10);
+  });
+
+  it('takes a pull on the empty view too', async () => {
+    const calls = list.open();
+    await calls.answer([], 0);
+    pullDown(screen.getByTestId('empty-view'));
+    expect(calls.args()).toEqual([list.firstCall, list.firstCall]);
+  });
+
+  it('builds only the rows near the view for an answer of 100,000 members', async () => {
+    const calls = list.open();
+    await calls.answer(range(1, 100_000), 100_000);
+    expect(nicknames().length).toBeGreaterThan(10);
+    expect(nicknames().length).toBeLessThanOrEqual(64);
+    expect(document.querySelectorAll('*').length).toBeLessThan(500);
   });
 
   it('without its id shows the empty view and asks for nothing', async () => {
@@ -197,8 +224,9 @@ describe('the classroom list', () => {
     const calls = classroomList.open();
     await calls.answer(range(1, 10), 25);
 
+    expect(footer()).toBe('');
     scrollTo(100);
-    expect(footer()).toBe('没有更多数据');
+    expect(footer()).toBe('正在加载中...');
     scrollToEnd();
     expect(footer()).toBe('正在加载中...');
     expect(log.mock.calls).toEqual([['maxScroll == pixel:false'], ['maxScroll == pixel:true']]);
@@ -208,7 +236,9 @@ describe('the classroom list', () => {
     scrollToEnd();
     await calls.answer(range(21, 5), 25);
     expect(nicknames()).toEqual(range(1, 25).map(classroomList.nickname));
+    expect(footer()).toBe('没有更多数据');
 
+    scrollTo(100);
     scrollToEnd();
     expect(footer()).toBe('没有更多数据');
     // The service call takes no limit: the server chooses the page size.

@@ -1,23 +1,30 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { Card } from '../toolkit/card';
 
 import './avatar_row.css';
 
 interface AvatarRowProps {
-  /** The circular picture at the start of the row. */
+  /** The circular picture at the start of the row, drawn as it is (no box around it). */
   avatar: ReactNode;
+  /** What stands beside the avatar: a text, or content of its own. */
   title: ReactNode;
+  titleStyle?: CSSProperties;
   /** Without it the row does not react to taps. */
   onPress?: () => void;
 }
 
-/** A list row on a flat card: a leading avatar and a title beside it. */
-export function AvatarRow({ avatar, title, onPress }: AvatarRowProps) {
+/**
+ * A list row on a flat card: a leading avatar and a title beside it. As few elements as that
+ * takes, since member lists hold a thousand of these rows.
+ */
+export function AvatarRow({ avatar, title, titleStyle, onPress }: AvatarRowProps) {
   return (
     <Card elevation={0.2} onPress={onPress} className="avatar-row">
-      <div className="avatar-row-leading">{avatar}</div>
-      <div className="avatar-row-title">{title}</div>
+      {avatar}
+      <div className="avatar-row-title" style={titleStyle}>
+        {title}
+      </div>
     </Card>
   );
 }

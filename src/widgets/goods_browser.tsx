@@ -7,6 +7,7 @@ import { GoodsCategoryServiceImpl } from '../service/goods/goods_category_servic
 import { argbToCss } from '../toolkit/colors';
 import { ArrowDropDownIcon } from '../toolkit/icons';
 import { useOverlay } from '../toolkit/overlay';
+import { traceDroppedFailure } from '../utils/dev_trace';
 
 import { useBaseState } from './base_stateful_widget';
 import { CascadePicker } from './cascade_picker';
@@ -22,7 +23,7 @@ import {
 import { EmptyView } from './list_states';
 import { showOptionSheet } from './option_sheet';
 import { LightPageTitleBar } from './page_title_bars';
-import { PagedListView, usePagedList } from './paged_list';
+import { PagedListView, PullableListState, usePagedList } from './paged_list';
 
 import './goods_browser.css';
 
@@ -38,8 +39,16 @@ export interface GoodsBrowserProps<T, W extends string> {
   wheelCells: readonly WheelCell<W>[];
   /** The key each wheel starts at; a missing or unknown key starts at the wheel's first row. */
   startKeys?: Partial<Record<W, string>>;
-  /** The page at `offset` for the chosen filters. */
-  loadMoreGoods: (filters: GoodsFilters<W>, offset: number) => Promise<DataPaging<T>>;
+  /** The page of `limit` records at `offset` for the chosen filters. */
+  loadMoreGoods: (
+    filters: GoodsFilters<W>,
+    offset: number,
+    limit: number,
+  ) => Promise<DataPaging<T>>;
+  /** The name of that call, for the development trace of a failed page. */
+  callName: string;
+  /** Records per page, sent as the limit. */
+  pageSize: number;
   renderRow: (record: T) => ReactNode;
   /** Told the new label of the category cell after each category choice. */
   onCategoryChosen?: (categoryTabTitle: string) => void;
@@ -56,6 +65,8 @@ export function GoodsBrowser<T, W extends string>({
   wheelCells,
   startKeys,
   loadMoreGoods,
+  callName,
+  pageSize,
   renderRow,
   onCategoryChosen,
 }: GoodsBrowserProps<T, W>) {
@@ -65,11 +76,12 @@ export function GoodsBrowser<T, W extends string>({
   const filters = filtersOf(browser);
   const list = usePagedList<T>({
     loadPage: async (offset) => {
-      const result = await loadMoreGoods(filters, offset);
+      const result = await loadMoreGoods(filters, offset, pageSize);
       return { records: result.data, total: result.paging.total };
     },
+    callName,
+    pageSize,
     clearFooterOnRefresh: true,
-    drawNoMoreAtOnce: false,
     initialFooterColor: INITIAL_FOOTER_COLOR,
   });
 
@@ -82,7 +94,7 @@ export function GoodsBrowser<T, W extends string>({
         if (baseState.isMounted()) categories.current.push(...trees);
       },
       // Without categories the picker opens empty; nothing is shown.
-      () => undefined,
+      (error: unknown) => traceDroppedFailure('getCategories', error),
     );
   }, [baseState, categoryService, categoryType]);
 
@@ -127,11 +139,13 @@ export function GoodsBrowser<T, W extends string>({
       <div className="goods-browser-divider" />
       <div className="goods-browser-list">
         {list.isLoaded && list.items.length === 0 ? (
-          <EmptyView
-            image="images/search_result_empty.png"
-            text="没有课程数据"
-            textColor={MorvekColors.font999999}
-          />
+          <PullableListState list={list}>
+            <EmptyView
+              image="images/search_result_empty.png"
+              text="没有课程数据"
+              textColor={MorvekColors.font999999}
+            />
+          </PullableListState>
         ) : (
           <PagedListView list={list} renderRow={renderRow} itemExtentEstimate={88} />
         )}

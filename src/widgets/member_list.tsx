@@ -14,7 +14,7 @@ import { EmptyView, LoadingView } from './list_states';
 import type { MemberListKind } from './member_list_kinds';
 import { lazyPageRoute, type LazyPage } from './page_route';
 import { LightPageTitleBar } from './page_title_bars';
-import { PagedListView, usePagedList } from './paged_list';
+import { PagedListView, PullableListState, usePagedList } from './paged_list';
 
 /** A member row with its card margins, for the rows not drawn yet. */
 const MEMBER_ROW_EXTENT = 80;
@@ -44,6 +44,8 @@ export function MemberListScreen<Member, Service>({
       id === undefined
         ? Promise.resolve({ records: [], total: 0 })
         : kind.loadPage(service, id, offset),
+    callName: kind.callName,
+    pageSize: kind.pageSize,
     moreAvailable: kind.moreAvailable,
     refreshKeepsTotal: kind.refreshKeepsTotal,
     ignoreRefreshWhileLoading: true,
@@ -67,7 +69,8 @@ export function MemberListScreen<Member, Service>({
             }
           />
         }
-        title={<span style={nicknameStyle}>{nickname}</span>}
+        title={nickname}
+        titleStyle={nicknameStyle}
         onPress={
           userId === undefined
             ? undefined
@@ -82,7 +85,14 @@ export function MemberListScreen<Member, Service>({
   };
 
   const getBody = () => {
-    if (list.loading || !list.isLoaded) return <LoadingView />;
+    // A first page that failed leaves the loading view, which a pull asks again.
+    if (list.loading || !list.isLoaded) {
+      return (
+        <PullableListState list={list}>
+          <LoadingView />
+        </PullableListState>
+      );
+    }
     if (kind.hasMembers(list)) {
       return (
         <PagedListView
@@ -94,12 +104,14 @@ export function MemberListScreen<Member, Service>({
       );
     }
     return (
-      <EmptyView
-        image="images/no_data.png"
-        text="暂时没有学员"
-        textColor={MorvekColors.font666666}
-        link={{ text: '点击刷新', onPress: () => void list.refresh() }}
-      />
+      <PullableListState list={list}>
+        <EmptyView
+          image="images/no_data.png"
+          text="暂时没有学员"
+          textColor={MorvekColors.font666666}
+          link={{ text: '点击刷新', onPress: () => void list.refresh() }}
+        />
+      </PullableListState>
     );
   };
 

@@ -8,7 +8,7 @@ import { CourseServiceImpl } from '../service/goods/course_service_impl';
 import type { CourseSetService } from '../service/goods/course_set_service';
 import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
 
-import { PAGE_SIZE, type Page, type PagedListState } from './paged_list_model';
+import type { Page, PagedListState } from './paged_list_model';
 
 /** What a member row shows, and whose profile a tap on it opens. */
 export interface MemberRowContent {
@@ -25,6 +25,10 @@ export interface MemberListKind<Member, Service> {
   createService: () => Service;
   /** The service call for the page at `offset` of the members of the list's `id`. */
   loadPage: (service: Service, id: number, offset: number) => Promise<Page<Member>>;
+  /** The name of that call, for the development trace of a failed page. */
+  callName: string;
+  /** Members per page: the step of the offset and the length of a full page. */
+  pageSize: number;
   /** More while fewer members are held than the total, or while the last page was a full one. */
   moreAvailable: 'belowTotal' | 'fullPage';
   /** A refresh keeps the last total instead of setting it to 0. */
@@ -49,11 +53,13 @@ export const classroomStudentList: MemberListKind<ClassroomMember, ClassroomServ
   pageName: 'PageClassroomStudentList',
   title: '班级学员',
   createService: () => new ClassroomServiceImpl(),
-  // No limit is sent: the server chooses the page size.
   loadPage: async (service, classroomId, start) => {
     const result = await service.getClassroomMembers(classroomId, start);
     return { records: result.resources, total: result.total };
   },
+  callName: 'getClassroomMembers',
+  // No limit is sent: this is the server's own page size, the step of the start.
+  pageSize: 10,
   moreAvailable: 'belowTotal',
   refreshKeepsTotal: true,
   hasMembers: ({ total }) => total !== 0,
@@ -74,20 +80,28 @@ export const courseSetStudentList: MemberListKind<CourseMember, CourseSetService
   loadPage: async (service, courseSetId, offset) => ({
     records: await service.getLatestMembers(courseSetId, offset),
   }),
+  callName: 'getLatestMembers',
+  // No limit is sent: this is the server's own page size, the step of the offset and the length
+  // of a full page.
+  pageSize: 10,
   moreAvailable: 'fullPage',
   refreshKeepsTotal: true,
   hasMembers: ({ items }) => items.length > 0,
   rowContent: courseMemberRow,
 };
 
+const COURSE_MEMBERS_LIMIT = 10;
+
 export const courseStudentList: MemberListKind<CourseMember, CourseService> = {
   pageName: 'PageCourseStudentList',
   title: '课程学员',
   createService: () => new CourseServiceImpl(),
   loadPage: async (service, courseId, offset) => {
-    const result = await service.getCourseMembers(courseId, PAGE_SIZE, offset);
+    const result = await service.getCourseMembers(courseId, COURSE_MEMBERS_LIMIT, offset);
     return { records: result.data, total: result.paging.total };
   },
+  callName: 'getCourseMembers',
+  pageSize: COURSE_MEMBERS_LIMIT,
   moreAvailable: 'belowTotal',
   refreshKeepsTotal: false,
   hasMembers: ({ total }) => total !== 0,

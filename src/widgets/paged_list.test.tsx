@@ -3,11 +3,18 @@ import { useState } from 'react';
 
 import { setScrollMetrics, simulateScroll } from '../test_support/list_view_test_utils';
 import { fakeServer } from '../test_support/paged_list_test_server';
+import { pullDown } from '../test_support/pull_gesture';
 
 import { PagedListView, usePagedList } from './paged_list';
 import type { PagedListOptions } from './paged_list_model';
 
 type Server = ReturnType<typeof fakeServer>;
+
+const listOptions = (server: Server): PagedListOptions<number> => ({
+  loadPage: server.loadPage,
+  callName: 'getMembers',
+  pageSize: 10,
+});
 
 function MemberList({
   server,
@@ -16,7 +23,7 @@ function MemberList({
   server: Server;
   options?: Partial<PagedListOptions<number>>;
 }) {
-  const list = usePagedList<number>({ loadPage: server.loadPage, ...options });
+  const list = usePagedList<number>({ ...listOptions(server), ...options });
   return <PagedListView list={list} renderRow={(member) => <p>member {member}</p>} />;
 }
 
@@ -43,13 +50,16 @@ describe('PagedListView with usePagedList', () => {
     await answer(server);
     expect(rows()).toBe(20);
 
+    // Short of the end with more to come: still the loading footer, and nothing is asked.
     simulateScroll(listView(), { scrollTop: 380, scrollHeight: 1600 });
-    expect(screen.getByText('没有更多数据')).toBeInTheDocument();
+    expect(screen.getByText('正在加载中...')).toBeInTheDocument();
+    expect(server.offsets()).toEqual([0, 10]);
     simulateScroll(listView(), { scrollTop: 1000 });
     await answer(server);
-    simulateScroll(listView(), { scrollTop: 1300, scrollHeight: 1900 });
+    // The last page has come: the footer says so at once, without another scroll.
     expect(rows()).toBe(25);
     expect(screen.getByText('没有更多数据')).toBeInTheDocument();
+    simulateScroll(listView(), { scrollTop: 1300, scrollHeight: 1900 });
     expect(server.offsets()).toEqual([0, 10, 20]);
   });
 
@@ -78,11 +88,31 @@ describe('PagedListView with usePagedList', () => {
     expect(screen.getByText('没有更多数据')).toBeInTheDocument();
   });
 
+  it('shows the top of the list when a refresh has its first page', async () => {
+    const server = fakeServer(40);
+    render(<MemberList server={server} />);
+    await answer(server);
+    simulateScroll(listView(), { scrollTop: 400, scrollHeight: 1000, clientHeight: 600 });
+    await answer(server);
+    simulateScroll(listView(), { scrollTop: 900, scrollHeight: 1600 });
+    expect(listView().scrollTop).toBe(900);
+
+    simulateScroll(listView(), { scrollTop: 0 });
+    pullDown(listView());
+    simulateScroll(listView(), { scrollTop: 700 });
+    await act(async () => undefined);
+    // Until the first page comes the old rows stay where they are; then the new list's top.
+    expect(listView().scrollTop).toBe(700);
+    await answer(server);
+    expect(rows()).toBe(10);
+    expect(listView().scrollTop).toBe(0);
+  });
+
   it('redraws only the footer row when only the footer changes', async () => {
     const server = fakeServer(25);
     const renderRow = vi.fn((member: number) => <p>member {member}</p>);
     function Members() {
-      const list = usePagedList<number>({ loadPage: server.loadPage });
+      const list = usePagedList<number>(listOptions(server));
       return <PagedListView list={list} renderRow={renderRow} />;
     }
     render(<Members />);
@@ -90,10 +120,17 @@ describe('PagedListView with usePagedList', () => {
     renderRow.mockClear();
 
     simulateScroll(listView(), { scrollTop: 100, scrollHeight: 1000, clientHeight: 600 });
-    expect(screen.getByText('没有更多数据')).toBeInTheDocument();
-    simulateScroll(listView(), { scrollTop: 400 });
     expect(screen.getByText('正在加载中...')).toBeInTheDocument();
-    expect(renderRow).not.toHaveBeenCalled();
+    simulateScroll(listView(), { scrollTop: 400 });
+    await answer(server);
+    renderRow.mockClear();
+    simulateScroll(listView(), { scrollTop: 1000, scrollHeight: 1600 });
+    await answer(server);
+    expect(screen.getByText('没有更多数据')).toBeInTheDocument();
+    // A page that adds rows draws again only the block of 16 it adds them to.
+    expect(renderRow.mock.calls.map(([member]) => member)).toEqual([
+      16, 17, 18, 19, 20, 21, 22, 23, 24,
+    ]);
   });
 
   it('refreshes with what the handler that asked for it changed', async () => {
@@ -105,6 +142,8 @@ describe('PagedListView with usePagedList', () => {
           asked.push(`${keyword}@${offset}`);
           return Promise.resolve({ records: [], total: 0 });
         },
+        callName: 'search',
+        pageSize: 10,
       });
       return (
         <button

@@ -44,11 +44,13 @@ export interface PagedList<T> extends PagedListState<T> {
  *     const result = await service.getClassroomMembers(classroomId, offset);
  *     return { records: result.resources, total: result.total };
  *   },
+ *   callName: 'getClassroomMembers',
+ *   pageSize: 10,
  *   refreshKeepsTotal: true,
  *   ignoreRefreshWhileLoading: true,
  *   onScrollChange: (atEnd) => console.log(`maxScroll == pixel:${atEnd}`),
  * });
- * if (list.loading) return <LoadingView />;
+ * if (list.loading) return <PullableListState list={list}><LoadingView /></PullableListState>;
  * return <PagedListView list={list} renderRow={renderRow} itemExtentEstimate={72} />;
  * ```
  */
@@ -132,7 +134,10 @@ export interface PagedListViewProps<T> {
   itemExtentEstimate?: number;
 }
 
-/** The rows, then the footer row, in a list with pull-down refresh. */
+/**
+ * The rows, then the footer row, in a list with pull-down refresh. A row is drawn again only when
+ * its record changes. Each restart's first page shows from the top of the list.
+ */
 export function PagedListView<T>({
   list,
   renderRow,
@@ -140,20 +145,45 @@ export function PagedListView<T>({
   backgroundColor,
   itemExtentEstimate,
 }: PagedListViewProps<T>) {
-  const { items } = list;
+  const { items, restarts, scrollController } = list;
+  const shownRestarts = useRef(restarts);
+  useLayoutEffect(() => {
+    if (shownRestarts.current === restarts) return;
+    shownRestarts.current = restarts;
+    scrollController.jumpTo(0);
+  }, [restarts, scrollController]);
   return (
     <PullRefresh onRefresh={list.refresh} color={argbToCss(refreshColor)}>
       <ListView
-        controller={list.scrollController}
-        itemCount={items.length + 1}
-        itemBuilder={(index) =>
-          index < items.length
-            ? renderRow(items[index] as T, index)
-            : list.buildProgressMoreIndicator()
-        }
+        controller={scrollController}
+        itemCount={items.length}
+        itemData={items}
+        itemBuilder={(index) => renderRow(items[index] as T, index)}
+        footer={list.buildProgressMoreIndicator()}
         itemExtentEstimate={itemExtentEstimate}
         style={backgroundColor ? { background: backgroundColor } : undefined}
       />
+    </PullRefresh>
+  );
+}
+
+interface PullableListStateProps<T> {
+  list: PagedList<T>;
+  /** The pull-down indicator's colour, an ARGB value of the palette. */
+  refreshColor?: number;
+  /** The loading or empty view. */
+  children: ReactNode;
+}
+
+/** A view shown instead of the rows (loading, empty) that still takes the pull-down refresh. */
+export function PullableListState<T>({
+  list,
+  refreshColor = MorvekColors.primaryColor,
+  children,
+}: PullableListStateProps<T>) {
+  return (
+    <PullRefresh onRefresh={list.refresh} color={argbToCss(refreshColor)}>
+      {children}
     </PullRefresh>
   );
 }

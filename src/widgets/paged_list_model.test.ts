@@ -11,7 +11,12 @@ function startList(
   server: ReturnType<typeof fakeServer>,
   options: Partial<PagedListOptions<number>> = {},
 ) {
-  const model = new PagedListModel<number>({ loadPage: server.loadPage, ...options });
+  const model = new PagedListModel<number>({
+    loadPage: server.loadPage,
+    callName: 'getMembers',
+    pageSize: 10,
+    ...options,
+  });
   model.refresh();
   return model;
 }
@@ -19,56 +24,94 @@ function startList(
 const atEnd = (model: PagedListModel<number>) => model.handleScroll(500, 500);
 const shortOfEnd = (model: PagedListModel<number>) => model.handleScroll(120, 500);
 
+type FooterStep = 'answer' | 'fail' | 'end' | 'short' | 'refresh';
+
 describe('paging through 25 records', () => {
-  it('asks for offsets 0, 10, 20 at the end of the list, then shows that there is no more', async () => {
+  // After each step: the footer's text and the offsets asked for so far.
+  it.each<[string, [FooterStep, string, number[]][]]>([
+    [
+      'scrolled down to the end and back',
+      [
+        ['answer', '', [0]],
+        ['short', '正在加载中...', [0]],
+        ['end', '正在加载中...', [0, 10]],
+        ['short', '正在加载中...', [0, 10]],
+        ['answer', '正在加载中...', [0, 10]],
+        ['end', '正在加载中...', [0, 10, 20]],
+        ['answer', '没有更多数据', [0, 10, 20]],
+        ['short', '没有更多数据', [0, 10, 20]],
+        ['end', '没有更多数据', [0, 10, 20]],
+      ],
+    ],
+    [
+      'with a failed page and a refresh',
+      [
+        ['end', '正在加载中...', [0]],
+        ['answer', '正在加载中...', [0]],
+        ['end', '正在加载中...', [0, 10]],
+        ['fail', '正在加载中...', [0, 10]],
+        ['end', '正在加载中...', [0, 10, 10]],
+        ['answer', '正在加载中...', [0, 10, 10]],
+        ['end', '正在加载中...', [0, 10, 10, 20]],
+        ['answer', '没有更多数据', [0, 10, 10, 20]],
+        ['refresh', '正在加载中...', [0, 10, 10, 20, 0]],
+        ['answer', '正在加载中...', [0, 10, 10, 20, 0]],
+      ],
+    ],
+  ])('tells the truth at every moment, %s', async (_case, steps) => {
+    const server = fakeServer(25);
+    const model = startList(server);
+    expect(model.getFooter().text).toBe('');
+    for (const [step, footer, offsets] of steps) {
+      if (step === 'answer') await server.answer();
+      else if (step === 'fail') await server.fail();
+      else if (step === 'end') atEnd(model);
+      else if (step === 'short') shortOfEnd(model);
+      else model.refresh();
+      expect([step, model.getFooter().text, server.offsets()]).toEqual([step, footer, offsets]);
+    }
+    expect(model.getFooter()).toEqual(
+      model.getFooter().text === FOOTER_NO_MORE.text ? FOOTER_NO_MORE : FOOTER_LOADING,
+    );
+  });
+
+  it('holds every record once, in order, with the offset a page ahead', async () => {
     const server = fakeServer(25);
     const model = startList(server);
     await server.answer();
-    expect(model.getState().items).toHaveLength(10);
-    expect(model.getFooter().text).toBe('');
-
     atEnd(model);
-    expect(model.getFooter()).toEqual(FOOTER_LOADING);
     await server.answer();
     atEnd(model);
     await server.answer();
     expect(model.getState().items).toEqual(Array.from({ length: 25 }, (_, i) => i));
     expect(model.getState().offset).toBe(30);
-    // The footer keeps its text until the next scroll change.
-    expect(model.getFooter()).toEqual(FOOTER_LOADING);
-
-    atEnd(model);
-    expect(model.getFooter()).toEqual(FOOTER_NO_MORE);
-    expect(server.offsets()).toEqual([0, 10, 20]);
   });
 
-  it('shows "没有更多数据" on any scroll short of the end, and loads again at the end', async () => {
+  it('steps by the page size the screen gives, and takes a page that long as a full one', async () => {
+    const server = fakeServer(45, { pageSize: 20 });
+    const model = startList(server, { pageSize: 20, moreAvailable: 'fullPage' });
+    await server.answer();
+    atEnd(model);
+    await server.answer();
+    atEnd(model);
+    await server.answer();
+    atEnd(model);
+    expect(server.offsets()).toEqual([0, 20, 40]);
+    expect(model.getState().items).toHaveLength(45);
+    expect(model.getFooter()).toEqual(FOOTER_NO_MORE);
+  });
+
+  it('counts the refreshes whose first page replaced the rows', async () => {
     const server = fakeServer(25);
     const model = startList(server);
     await server.answer();
-    shortOfEnd(model);
-    expect(model.getFooter()).toEqual(FOOTER_NO_MORE);
-    expect(server.offsets()).toEqual([0]);
-    atEnd(model);
-    expect(model.getFooter()).toEqual(FOOTER_LOADING);
-    expect(server.offsets()).toEqual([0, 10]);
-  });
-
-  it('draws "没有更多数据" only with the next redraw when asked to', async () => {
-    const server = fakeServer(25);
-    const model = startList(server, { drawNoMoreAtOnce: false });
-    await server.answer();
+    expect(model.getState().restarts).toBe(1);
     atEnd(model);
     await server.answer();
-    shortOfEnd(model);
-    expect(model.getFooter()).toEqual(FOOTER_LOADING);
-    atEnd(model);
-    expect(model.getFooter()).toEqual(FOOTER_LOADING);
-    await server.answer();
-    expect(model.getState().items).toHaveLength(25);
-    atEnd(model);
     model.refresh();
-    expect(model.getFooter()).toEqual(FOOTER_NO_MORE);
+    expect(model.getState().restarts).toBe(1);
+    await server.answer();
+    expect(model.getState().restarts).toBe(2);
   });
 
   it('tells each scroll change whether it is at the end', async () => {
@@ -145,6 +188,14 @@ describe('overlapping requests', () => {
 });
 
 describe('a failed page', () => {
+  it('leaves one development console line naming the call and the kind of failure', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const server = fakeServer(25);
+    startList(server);
+    await server.fail();
+    expect(log).toHaveBeenCalledExactlyOnceWith('dropped failure: getMembers (Error)');
+  });
+
   it('changes nothing, and the same offset is asked for at the next end of the list', async () => {
     const server = fakeServer(25);
     const model = startList(server);
@@ -165,6 +216,8 @@ describe('a failed page', () => {
         loadPage: () => {
           throw new Error('no host');
         },
+        callName: 'getMembers',
+        pageSize: 10,
       });
       model.refresh();
       const server = fakeServer(5);
@@ -257,6 +310,18 @@ describe('screen variants', () => {
     expect(server.offsets()).toEqual([0, 0]);
   });
 
+  it('takes a refresh after a first page that failed, though still loading', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const server = fakeServer(25);
+    const model = startList(server, { ignoreRefreshWhileLoading: true });
+    await server.fail();
+    expect(model.getState().loading).toBe(true);
+    model.refresh();
+    expect(server.offsets()).toEqual([0, 0]);
+    await server.answer();
+    expect(model.getState()).toMatchObject({ loading: false, total: 25 });
+  });
+
   it.each([
     [true, 25],
     [false, 0],
@@ -275,7 +340,7 @@ describe('screen variants', () => {
     await server.answer();
     shortOfEnd(model);
     model.refresh();
-    expect(model.getFooter()).toEqual({ ...FOOTER_NO_MORE, text: '' });
+    expect(model.getFooter()).toEqual({ ...FOOTER_LOADING, text: '' });
   });
 
   it('sets the footer from each page when asked to', async () => {

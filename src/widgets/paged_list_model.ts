@@ -1,7 +1,5 @@
 import { MorvekColors } from '../config/morvek_colors';
-
-/** Rows per page wherever a request carries a limit; the offset grows by this with every page. */
-export const PAGE_SIZE = 10;
+import { traceDroppedFailure } from '../utils/dev_trace';
 
 /** One page as a list screen's service call answers it. */
 export interface Page<T> {
@@ -42,12 +40,21 @@ export interface PagedListState<T> {
   loading: boolean;
   /** Set once any page has come; never cleared. */
   isLoaded: boolean;
+  /** Counts the refreshes whose first page has replaced the rows: each shows the list's top. */
+  restarts: number;
 }
 
-/** What a list screen supplies; only `loadPage` is required. */
+/** What a list screen supplies; the first three are required. */
 export interface PagedListOptions<T> {
   /** The screen's service call for the page at `offset`. */
   loadPage: (offset: number) => Promise<Page<T>>;
+  /** The name of that call, for the development trace of a failed page. */
+  callName: string;
+  /**
+   * Rows per page: the offset grows by this with every page, and a page this long is a full one.
+   * The limit the call sends, or the server's own page size for calls that send none.
+   */
+  pageSize: number;
   /** More is available while fewer items than the total are held (the default), or while the last page was full. */
   moreAvailable?: 'belowTotal' | 'fullPage';
   /** A refresh keeps the last total rather than setting it to 0. */
@@ -56,8 +63,6 @@ export interface PagedListOptions<T> {
   ignoreRefreshWhileLoading?: boolean;
   /** A refresh empties the footer's text. */
   clearFooterOnRefresh?: boolean;
-  /** "没有更多数据" is drawn as soon as it is set (the default), or only with the next redraw. */
-  drawNoMoreAtOnce?: boolean;
   /** The footer's colour before any footer state has been set. */
   initialFooterColor?: number;
   /** Loads the next page at the end of the list (the default); without it the list has one page. */
@@ -72,6 +77,10 @@ export interface PagedListOptions<T> {
  * Page-by-page loading of a list screen, apart from React: the first page on refresh, the next
  * page at the very end of the list, and the footer that says which.
  *
+ * The footer is empty until the first scroll change; from then on it tells the truth at every
+ * moment: "正在加载中..." while more is available or a page is on its way, "没有更多数据" once the
+ * list is complete (unless the screen sets it from each page, `footerAfterPage`).
+ *
  * One page request is outstanding at a time: end-of-list events while one is outstanding start
  * nothing. A refresh supersedes an outstanding request, whose answer is then dropped, as is any
  * answer after `deactivate` (the screen has closed). A failed request changes nothing. The rows
@@ -83,7 +92,7 @@ export interface PagedListOptions<T> {
 export class PagedListModel<T> {
   private state: PagedListState<T>;
   private footer: FooterState;
-  /** What was last published: some footer changes wait for the next redraw. */
+  /** What was last published. */
   private drawnState: PagedListState<T>;
   private drawnFooter: FooterState;
   private outstanding: object | null = null;
@@ -101,6 +110,7 @@ export class PagedListModel<T> {
       lastPageFull: true,
       loading: false,
       isLoaded: false,
+      restarts: 0,
     };
     this.footer = {
       text: '',
@@ -139,10 +149,13 @@ export class PagedListModel<T> {
     return this.outstanding !== null;
   }
 
-  /** Starts again from the first page. */
+  /**
+   * Starts again from the first page. A refresh that ignores others while loading still runs
+   * after its first page failed: the loading view must not be a dead end.
+   */
   refresh(): void {
     if (!this.active) return;
-    if (this.options.ignoreRefreshWhileLoading && this.state.loading) return;
+    if (this.options.ignoreRefreshWhileLoading && this.state.loading && this.outstanding) return;
     this.outstanding = null;
     this.replaceOnNextPage = true;
     const { state, options } = this;
@@ -168,10 +181,16 @@ export class PagedListModel<T> {
     } catch (error) {
       answer = Promise.reject(error);
     }
+    this.tellFooter();
+    this.publish();
     void answer.then(
       (page) => this.receive(request, page),
-      () => {
-        if (this.outstanding === request) this.outstanding = null;
+      (error: unknown) => {
+        traceDroppedFailure(this.options.callName, error);
+        if (this.outstanding !== request) return;
+        this.outstanding = null;
+        this.tellFooter();
+        this.publish();
       },
     );
   }
@@ -182,7 +201,7 @@ export class PagedListModel<T> {
     const atEnd = pixels === maxScrollExtent;
     this.options.onScrollChange?.(atEnd, this.state);
     if (atEnd && this.moreAvailable) this.reachEnd();
-    else this.setIndicatorNoMoreStatus(this.options.drawNoMoreAtOnce ?? true);
+    else this.setFooter(this.truthfulFooter(), true);
   }
 
   /**
@@ -219,6 +238,20 @@ export class PagedListModel<T> {
     this.state = { ...this.state, loading: false };
   }
 
+  private get morePossible(): boolean {
+    return this.outstanding !== null || this.moreAvailable;
+  }
+
+  private truthfulFooter(): FooterState {
+    return this.morePossible ? FOOTER_LOADING : FOOTER_NO_MORE;
+  }
+
+  /** Once the footer shows, it follows every request and answer (published by the caller). */
+  private tellFooter(): void {
+    if (this.footer.text === '' || this.options.footerAfterPage) return;
+    this.setFooter(this.truthfulFooter(), false);
+  }
+
   private reachEnd(): void {
     this.setIndicatorLoadingStatus(true);
     this.loadMore();
@@ -233,12 +266,14 @@ export class PagedListModel<T> {
       ...state,
       loading: false,
       isLoaded: true,
-      offset: state.offset + PAGE_SIZE,
+      offset: state.offset + options.pageSize,
       items: this.replaceOnNextPage ? [...page.records] : [...state.items, ...page.records],
       total: page.total ?? state.total,
-      lastPageFull: page.records.length === PAGE_SIZE,
+      lastPageFull: page.records.length === options.pageSize,
+      restarts: this.replaceOnNextPage ? state.restarts + 1 : state.restarts,
     };
     if (options.footerAfterPage) this.footer = options.footerAfterPage(page);
+    else this.tellFooter();
     this.replaceOnNextPage = false;
     this.publish();
   }

@@ -18,12 +18,16 @@ interface PendingPage {
   fail: () => Promise<void>;
 }
 
-/** A search of `count` hits whose pages the test answers one at a time. */
-function searchOf(count: number) {
+/**
+ * A search of `count` hits whose pages the test answers one at a time, `pageLength` hits a page
+ * (more than the limit of 10 for a server that ignores it).
+ */
+function searchOf(count: number, pageLength = 10) {
   const pending: PendingPage[] = [];
   const loadMoreResult = (offset: number) =>
     new Promise<DataPaging<Hit>>((resolve, reject) => {
-      const data = Array.from({ length: Math.max(0, Math.min(10, count - offset)) }, (_, i) => ({
+      const length = Math.max(0, Math.min(pageLength, count - offset));
+      const data = Array.from({ length }, (_, i) => ({
         id: offset + i + 1,
       }));
       pending.push({
@@ -56,6 +60,8 @@ function renderResults(
         <SearchResultList<Hit>
           pageName="Results"
           keyword="雅思"
+          callName="search"
+          pageSize={10}
           renderRow={(hit) => <p className="hit">hit {hit.id}</p>}
           {...props}
         />
@@ -99,12 +105,21 @@ describe('SearchResultList', () => {
     expect(hits()).toEqual(Array.from({ length: 23 }, (_, i) => `hit ${i + 1}`));
   });
 
-  it('shows "没有更多数据" at once on a scroll short of the end', async () => {
+  it('builds only the hits near the view for a first page of 100,000', async () => {
+    const search = searchOf(100_000, 100_000);
+    renderResults({ loadMoreResult: search.loadMoreResult });
+    await search.latest().answer();
+    expect(hits().length).toBeGreaterThan(10);
+    expect(hits().length).toBeLessThanOrEqual(64);
+    expect(document.querySelectorAll('*').length).toBeLessThan(1000);
+  });
+
+  it('shows the loading footer on a scroll short of the end while more is to come', async () => {
     const search = searchOf(23);
     renderResults({ loadMoreResult: search.loadMoreResult });
     await search.latest().answer();
     simulateScroll(listView(), { scrollTop: 100, scrollHeight: 1000, clientHeight: 600 });
-    expect(footer()).toHaveTextContent('没有更多数据');
+    expect(footer()).toHaveTextContent('正在加载中...');
     expect(search.offsets()).toEqual([0]);
   });
 

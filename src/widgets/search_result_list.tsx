@@ -16,8 +16,12 @@ export interface SearchResultListProps<T> {
   pageName: string;
   /** The search text, shown as the title. */
   keyword: string;
-  /** The screen's search for the page of hits at `offset`. */
-  loadMoreResult: (offset: number) => Promise<DataPaging<T>>;
+  /** The screen's search for the page of `limit` hits at `offset`. */
+  loadMoreResult: (offset: number, limit: number) => Promise<DataPaging<T>>;
+  /** The name of that search, for the development trace of a failed page. */
+  callName: string;
+  /** Hits per page, sent as the limit. */
+  pageSize: number;
   renderRow: (hit: T) => ReactNode;
   /** Writes "_total" and the total to the console on every scroll change. */
   logsTotal?: boolean;
@@ -32,15 +36,19 @@ export function SearchResultList<T>({
   pageName,
   keyword,
   loadMoreResult,
+  callName,
+  pageSize,
   renderRow,
   logsTotal = false,
 }: SearchResultListProps<T>) {
   const state = useBaseState(pageName);
   const list = usePagedList<T>({
     loadPage: async (offset) => {
-      const result = await loadMoreResult(offset);
+      const result = await loadMoreResult(offset, pageSize);
       return { records: result.data, total: result.paging.total };
     },
+    callName,
+    pageSize,
     onScrollChange: logsTotal ? (_atEnd, { total }) => console.log(`_total${total}`) : undefined,
   });
   return (
