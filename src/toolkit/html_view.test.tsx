@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 
-import { HtmlView } from './html_view';
+import { HtmlView, loadHtmlSanitizer } from './html_view';
 
 function renderHtml(html: string, styles?: Parameters<typeof HtmlView>[0]['styles']) {
   const { container } = render(<HtmlView html={html} styles={styles} />);
@@ -8,6 +8,9 @@ function renderHtml(html: string, styles?: Parameters<typeof HtmlView>[0]['style
 }
 
 describe('HtmlView', () => {
+  // The cleaner's code is in before these views are drawn, so that they are drawn at once.
+  beforeAll(() => loadHtmlSanitizer());
+
   it('draws paragraphs and inline markup as formatted text', () => {
     const view = renderHtml('<p>第一段 <strong>加粗</strong></p><p>第二段</p>');
     expect(view.querySelectorAll('p')).toHaveLength(2);
@@ -124,5 +127,19 @@ describe('HtmlView', () => {
 
   it('shows nothing for an empty text', () => {
     expect(renderHtml('').childNodes).toHaveLength(0);
+  });
+});
+
+describe('HtmlView before the cleaner has loaded', () => {
+  it('shows nothing until the cleaned text is ready, then the cleaned text', async () => {
+    vi.resetModules();
+    const fresh = await import('./html_view');
+    const { container } = render(
+      <fresh.HtmlView html={'<p>正文</p><img src="x.png" onerror="window.hacked = true">'} />,
+    );
+    const view = container.querySelector('.html-view') as HTMLElement;
+    expect(view.childNodes).toHaveLength(0);
+    expect(await screen.findByText('正文')).toBeInTheDocument();
+    expect(view.querySelector('img')?.hasAttribute('onerror')).toBe(false);
   });
 });

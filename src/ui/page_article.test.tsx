@@ -38,7 +38,7 @@ describe('PageArticle', () => {
     expect(progressIndicator()).toBeNull();
     expect(screen.getByRole('heading', { name: '如何制定一份靠谱的学习计划' })).toBeInTheDocument();
     expect(screen.getByText('2020年05月06')).toBeInTheDocument();
-    const paragraph = screen.getByText('第一段');
+    const paragraph = await screen.findByText('第一段');
     expect(paragraph).toHaveStyle({ padding: '8px' });
     expect(paragraph.closest('[data-testid="article-scroll"]')).not.toBeNull();
   });

@@ -88,8 +88,11 @@ describe('PageStudentProfile', () => {
       ['toId', '42'],
       ['userId', '1001'],
     ]);
-    // Before any answer: the default avatar, empty texts, no courses, and "+关注".
+    // Before any answer: the default avatar, empty texts, no courses, and "+关注"; the panel
+    // below the title bar a frame after the page.
     expect(titleText()).toBe('');
+    expect(countTexts()).toEqual([]);
+    await nextFrame();
     expect(countTexts()).toEqual(['关注', '粉丝', '课程']);
     expect(avatarSource()).toMatch(/default_avatar/);
     expect(followButton()).toHaveTextContent('+关注');

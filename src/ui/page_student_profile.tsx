@@ -33,10 +33,11 @@ const ignoreFailure = () => undefined;
 /**
  * `value`, drawn only once the frame that shows the page's newer title has been painted: the page
  * draws the nickname first and the heavier panel and course rows after it, so the title does not
- * wait for them. Effects run after the commit; the new value is set after the next frame.
+ * wait for them. Effects run after the commit; the new value is set after the next frame. Until
+ * the first such frame, `initial`.
  */
-function useValueAfterPaint<T>(value: T): T {
-  const [shown, setShown] = useState(value);
+function useValueAfterPaint<T>(value: T, initial: T = value): T {
+  const [shown, setShown] = useState(initial);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -97,7 +98,9 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
   const follow = () => sendTap((id) => userService.follow(id), true);
   const unfollow = () => sendTap((id) => userService.unfollow(id), false);
 
-  // Only the title shows the answer at once; the rest follows on the next frame.
+  // Only the title bar is drawn with the page, and only the title shows the answer at once; the
+  // rest follows on the next frame. A tap on a member row then draws little before its frame.
+  const panelDrawn = useValueAfterPaint(true, false);
   const shownUser = useValueAfterPaint(profileUser);
   const shownAvatar = useValueAfterPaint(avatarImage);
   const shownCourses = useValueAfterPaint(learningCourses);
@@ -146,8 +149,8 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
         }
       />
       <div className="student-profile-content">
-        {buildStudentInfoPanel()}
-        {buildLeaningCourseItemList()}
+        {panelDrawn && buildStudentInfoPanel()}
+        {panelDrawn && buildLeaningCourseItemList()}
       </div>
     </div>
   );
