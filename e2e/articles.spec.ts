@@ -130,4 +130,13 @@ test('swipes to a category, reads an article harmlessly and comes back to the sa
     categoryRequest(2),
     '/api/articles/3',
   ]);
+
+  // Two tabs away its list is let go; when it comes back it is built again where it was left.
+  await tabs.nth(3).tap();
+  await expect(frame.locator(selectedTab)).toHaveText('招生公告');
+  await expect(frame.getByText('如何克服学习拖延症')).toHaveCount(0);
+  await tabs.nth(1).tap();
+  await expect(frame.locator(selectedTab)).toHaveText('学习方法');
+  const builtAgain = frame.locator('.list-view', { has: frame.getByText('如何克服学习拖延症') });
+  await expect.poll(() => builtAgain.evaluate((element) => element.scrollTop)).toBe(scrolledTo);
 });

@@ -48,4 +48,18 @@ describe('ScrollController', () => {
     ]);
     expect(controller.fillsViewport).toBeUndefined();
   });
+
+  it.each([
+    ['keeps', { keepScrollOffset: true }, 240],
+    ['forgets', {}, 0],
+  ])('%s the offset of a view that went for the next one, when asked', (_case, options, top) => {
+    const controller = new ScrollController(options);
+    const first = document.createElement('div');
+    controller.attach(first);
+    first.scrollTop = 240;
+    controller.detach(first);
+    const next = document.createElement('div');
+    controller.attach(next);
+    expect(next.scrollTop).toBe(top);
+  });
 });

@@ -11,6 +11,14 @@
  */
 export class ScrollController {
   private element: HTMLElement | null = null;
+  /** Where the last view was when it went, for the next one; see `keepScrollOffset`. */
+  private keptPixels = 0;
+
+  /**
+   * With `keepScrollOffset`, a view attached after another was detached starts where that one
+   * was left, so a list that is built again (a far tab of a tab view) comes back where it was.
+   */
+  constructor(private readonly options: { keepScrollOffset?: boolean } = {}) {}
   private readonly listeners = new Set<() => void>();
   private readonly metricsListeners = new Set<() => void>();
 
@@ -68,10 +76,13 @@ export class ScrollController {
   /** For the scroll view that this controller is bound to. */
   attach(element: HTMLElement): void {
     this.element = element;
+    if (this.options.keepScrollOffset && this.keptPixels > 0) element.scrollTop = this.keptPixels;
   }
 
   detach(element: HTMLElement): void {
-    if (this.element === element) this.element = null;
+    if (this.element !== element) return;
+    if (this.options.keepScrollOffset) this.keptPixels = element.scrollTop;
+    this.element = null;
   }
 
   notifyListeners(): void {

@@ -10,6 +10,7 @@ import { argbToCss } from '../toolkit/colors';
 import { ListView } from '../toolkit/list_view';
 import { useNavigator } from '../toolkit/navigator';
 import { networkImage, Picture } from '../toolkit/picture';
+import { ScrollController } from '../toolkit/scroll_controller';
 import { TabBar } from '../toolkit/tab_bar';
 import { TabController } from '../toolkit/tab_bar_controller';
 import { TabView } from '../toolkit/tab_view';
@@ -50,6 +51,16 @@ export function PageArticleList() {
   const tabLabels = useMemo(() => [...categoryMap.values()], [categoryMap]);
   // Categories loaded or on their way: a settle during a request does not ask a second time.
   const requested = useRef(new Set<number>());
+  // The tab view builds only the tabs near the one shown; each list comes back where it was left.
+  const scrollControllers = useRef(new Map<number, ScrollController>());
+  const scrollControllerOf = (categoryId: number) => {
+    let controller = scrollControllers.current.get(categoryId);
+    if (!controller) {
+      controller = new ScrollController({ keepScrollOffset: true });
+      scrollControllers.current.set(categoryId, controller);
+    }
+    return controller;
+  };
 
   const initTabContent = useCallback(
     (categoryId: number) => {
@@ -117,6 +128,7 @@ export function PageArticleList() {
     const articles = articleMap.get(categoryId) ?? [];
     return (
       <ListView
+        controller={scrollControllerOf(categoryId)}
         itemCount={articles.length}
         itemBuilder={(index) => articles[index] && renderArticleItem(articles[index])}
         itemExtentEstimate={96}
