@@ -21,7 +21,11 @@ test.beforeEach(async ({ context }) => {
 // and other specs reset the shared school whenever they like.
 let school: RunningSchoolServer | undefined;
 test.beforeAll(async () => {
-  school = await startSchoolServer({ port: 0, allowedOrigins: [e2eModuleOrigin] });
+  school = await startSchoolServer({
+    port: 0,
+    allowedOrigins: [e2eModuleOrigin],
+    adminOrigins: [e2eHostOrigin],
+  });
 });
 test.afterAll(async () => {
   await school?.close();

@@ -5,10 +5,11 @@ import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { startSchoolServer, type RunningSchoolServer } from '../../dev/school/server';
 import { test as base, expect } from '../fixtures';
 import { studentPreferenceEntry } from '../journeys/dev_host_preferences';
-import { e2eModuleOrigin } from '../ports';
+import { e2eHostOrigin, e2eModuleOrigin } from '../ports';
 
 import {
   chooseSitePorts,
+  siteHostOrigin,
   siteModuleOrigin,
   startProductionSite,
   type ProductionSite,
@@ -45,6 +46,8 @@ export const test = base.extend<{ moduleBuild: 'dev' | 'production'; site: Site 
       const school = await startSchoolServer({
         port: 0,
         allowedOrigins: [e2eModuleOrigin, siteModuleOrigin(sitePorts)],
+        // The dev host reads and sets the school's fault switches.
+        adminOrigins: [e2eHostOrigin, siteHostOrigin(sitePorts)],
       });
       await use(school);
       await school.close();

@@ -36,6 +36,10 @@ export function siteModuleOrigin(ports: SitePorts): string {
   return `http://127.0.0.1:${ports.module}`;
 }
 
+export function siteHostOrigin(ports: SitePorts): string {
+  return `http://127.0.0.1:${ports.host}`;
+}
+
 /** Builds the module and the dev host into a scratch folder and serves them. */
 export async function startProductionSite(
   schoolUrl: string,
@@ -45,7 +49,7 @@ export async function startProductionSite(
   const moduleDir = join(scratch, 'module');
   const hostDir = join(scratch, 'host');
   const moduleOrigin = siteModuleOrigin(ports);
-  const hostOrigin = `http://127.0.0.1:${ports.host}`;
+  const hostOrigin = siteHostOrigin(ports);
 
   await build({
     configFile: join(projectRoot, 'vite.config.ts'),

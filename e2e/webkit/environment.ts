@@ -72,6 +72,7 @@ export async function startEnvironment(): Promise<WebKitEnvironment> {
     const school = await startSchoolServer({
       port: ports.school,
       allowedOrigins: [origins.moduleOrigin],
+      adminOrigins: [origins.hostOrigin],
     });
     closers.push(school.close);
     const module = await serveDirectories([pages.moduleDir, pages.galleryDir], ports.module);
