@@ -1,4 +1,7 @@
-/** The module's palette, as 32-bit ARGB values. Turn one into CSS with `argbToCss` of the toolkit's colours. */
+/**
+ * The module's palette, as 32-bit ARGB values. Stylesheets read it as the custom properties
+ * `publishPalette` sets at start-up; a component that takes a colour gets one from `argbToCss`.
+ */
 export const MorvekColors = {
   primaryColor: 0xffc71203,
   primaryLightColor: 0xffed3a2b,

@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { MorvekColors } from '../config/morvek_colors';
 import type { ArticleCategory } from '../entity/article_category';
 import type { ArticleItem } from '../entity/article_item';
 import type { PageName } from '../route_table';
 import { ArticleServiceImpl } from '../service/school/article_service_impl';
 import { Card } from '../toolkit/card';
-import { argbToCss } from '../toolkit/colors';
 import { ListView } from '../toolkit/list_view';
 import { useNavigator } from '../toolkit/navigator';
 import { networkImage, Picture } from '../toolkit/picture';
@@ -19,8 +17,6 @@ import { lazyPage, lazyPageRoute } from '../widgets/page_route';
 import { PrimaryPageTitleBar } from '../widgets/page_title_bars';
 
 import './page_article_list.css';
-
-const primary = argbToCss(MorvekColors.primaryColor);
 
 const articlePage = lazyPage(
   async () => (await import('./page_article')).PageArticle,
@@ -99,7 +95,7 @@ export function PageArticleList() {
   const getTabLabels = () => tabLabels;
 
   const buildTabBar = () => (
-    <div className="page-article-list-tabs" style={{ background: primary }}>
+    <div className="page-article-list-tabs">
       <TabBar
         controller={tabController}
         labels={getTabLabels()}
@@ -151,16 +147,8 @@ function ArticleRow({ item }: { item: ArticleItem }) {
   return (
     <Card onPress={openArticle} className="page-article-list-row">
       <div className="page-article-list-text">
-        <span
-          className="page-article-list-title"
-          style={{ color: argbToCss(MorvekColors.font000000) }}
-        >
-          {item.title}
-        </span>
-        <span
-          className="page-article-list-date"
-          style={{ color: argbToCss(MorvekColors.font999999) }}
-        >
+        <span className="page-article-list-title">{item.title}</span>
+        <span className="page-article-list-date">
           {TimeUtils.getFormatTimeOrEmpty('yyyy年MM月dd', item.updatedTime)}
         </span>
       </div>

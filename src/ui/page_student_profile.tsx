@@ -25,7 +25,8 @@ export interface PageStudentProfileProps {
 
 const defaultAvatar = assetImage('images/default_avatar.png');
 const white = '#fff';
-const shadeBlack = 0xc0000000;
+const primary = argbToCss(MorvekColors.primaryColor);
+const shadeBlack = argbToCss(0xc0000000);
 
 // A failed request leaves its part of the page as it was; nothing is shown or retried.
 const ignoreFailure = () => undefined;
@@ -116,7 +117,7 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
     <div className="page-student-profile">
       <CollapsingTitleBar
         expandedHeight={200}
-        backgroundColor={argbToCss(MorvekColors.primaryColor)}
+        backgroundColor={primary}
         color={white}
         titleSize={16}
         title={profileUser?.nickname ?? ''}
@@ -132,13 +133,12 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
             <AlignedLayer x={0} y={0.2}>
               <CircleAvatar radius={40} image={shownAvatar} fallback={defaultAvatar} />
             </AlignedLayer>
-            <ShadeLayer color={argbToCss(shadeBlack)} endY={0.35} />
+            <ShadeLayer color={shadeBlack} endY={0.35} />
             {loginUser && (
               <AlignedLayer x={0.9} y={0.5}>
                 <button
                   type="button"
                   className="student-profile-follow"
-                  style={{ backgroundColor: argbToCss(MorvekColors.primaryColor) }}
                   onClick={followed ? unfollow : follow}
                 >
                   {followed ? '已关注' : '+关注'}
@@ -178,23 +178,12 @@ const StudentInfoPanel = memo(function StudentInfoPanel({
           className="student-info-band-picture"
           fit="cover"
         />
-        <span
-          className="student-info-band-heading"
-          style={{ color: argbToCss(MorvekColors.fontBEBEBE) }}
-        >
-          {'  个人简介  '}
-        </span>
+        <span className="student-info-band-heading">{'  个人简介  '}</span>
       </div>
       <HtmlView className="student-info-about" html={user?.about ?? ''} />
       <div className="student-info-gap" />
-      <h2
-        className="student-info-courses-heading"
-        style={{ color: argbToCss(MorvekColors.font666666) }}
-      >
-        <span
-          className="student-info-marker"
-          style={{ borderColor: argbToCss(MorvekColors.primaryColor) }}
-        />
+      <h2 className="student-info-courses-heading">
+        <span className="student-info-marker" />
         在学课程
       </h2>
     </section>
@@ -222,15 +211,8 @@ const LearningCourseList = memo(function LearningCourseList({
 function CountColumn({ count, label }: { count: number | undefined; label: string }) {
   return (
     <div className="student-info-count">
-      <span style={{ color: argbToCss(MorvekColors.font999999) }}>
-        {count === undefined ? '' : String(count)}
-      </span>
-      <span
-        className="student-info-count-label"
-        style={{ color: argbToCss(MorvekColors.font666666) }}
-      >
-        {label}
-      </span>
+      <span>{count === undefined ? '' : String(count)}</span>
+      <span className="student-info-count-label">{label}</span>
     </div>
   );
 }

@@ -25,9 +25,10 @@ export interface PageUserProfileProps {
 const MALE = 1;
 const FEMALE = 2;
 const defaultAvatar = assetImage('images/default_avatar.png');
-const black = argbToCss(MorvekColors.font000000);
 const grey = argbToCss(MorvekColors.font666666);
-const fieldStyle = { color: black, fontSize: 14 };
+const primary = argbToCss(MorvekColors.primaryColor);
+// The rows' text size, which a field would otherwise draw larger.
+const fieldStyle = { fontSize: 14 };
 
 // A failed request changes nothing and shows nothing.
 const ignoreFailure = () => undefined;
@@ -141,7 +142,6 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
       fallback={defaultAvatar}
       fit="fill"
       className="user-profile-avatar"
-      style={{ borderColor: argbToCss(MorvekColors.fontCDCDCD) }}
     />
   );
 
@@ -197,7 +197,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
               ] as const
             ).map(([text, value]) => (
               <label key={value} className="user-profile-gender">
-                <span style={fieldStyle}>{text}</span>
+                <span>{text}</span>
                 <Radio
                   name="gender"
                   label={text}
@@ -205,7 +205,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
                   groupValue={gender}
                   onChanged={chooseGender}
                   disabled={!isEdit}
-                  activeColor={argbToCss(MorvekColors.primaryColor)}
+                  activeColor={primary}
                 />
               </label>
             ))}
@@ -231,9 +231,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
 function ProfileRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className="user-profile-row">
-      <span className="user-profile-label" style={fieldStyle}>
-        {label}
-      </span>
+      <span className="user-profile-label">{label}</span>
       <div className="user-profile-value">{children}</div>
     </div>
   );
