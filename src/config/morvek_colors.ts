@@ -11,5 +11,6 @@ export const MorvekColors = {
   font999999: 0xff999999,
   fontBEBEBE: 0xffbebebe,
   fontCDCDCD: 0xffcdcdcd,
+  // The suffix _1 is part of the given name, kept on purpose.
   grayColor_1: 0xffbdc2c6,
 } as const;

@@ -11,6 +11,7 @@ import { networkImage, Picture } from '../toolkit/picture';
 import { TabBar } from '../toolkit/tab_bar';
 import { TabController } from '../toolkit/tab_bar_controller';
 import { TabView } from '../toolkit/tab_view';
+import { dropFailureOf } from '../utils/dev_trace';
 import { TimeUtils } from '../utils/time_utils';
 import { useBaseState } from '../widgets/base_stateful_widget';
 import { lazyPage, lazyPageRoute } from '../widgets/page_route';
@@ -74,7 +75,7 @@ export function PageArticleList() {
         setTabController(new TabController(arrived.size));
       },
       // Without categories the page stays without tabs.
-      () => undefined,
+      dropFailureOf('getArticleCategory'),
     );
   }, [articleService, state]);
 

@@ -11,6 +11,7 @@ import { useMessageBar } from '../toolkit/message_bar';
 import { CircleAvatar, networkImage, type ImageSource } from '../toolkit/picture';
 import { Radio } from '../toolkit/radio';
 import { TextField } from '../toolkit/text_field';
+import { dropFailureOf } from '../utils/dev_trace';
 import { SchoolData } from '../utils/school_data';
 import { WidgetUtil } from '../utils/widget_util';
 import { useBaseState } from '../widgets/base_stateful_widget';
@@ -29,9 +30,6 @@ const grey = argbToCss(MorvekColors.font666666);
 const primary = argbToCss(MorvekColors.primaryColor);
 // The rows' text size, which a field would otherwise draw larger.
 const fieldStyle = { fontSize: 14 };
-
-// A failed request changes nothing and shows nothing.
-const ignoreFailure = () => undefined;
 
 /** "male" or no gender reads as male; anything else, an empty text too, as female. */
 function genderOf(user: User): number {
@@ -74,6 +72,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
     const loginUser = SchoolData.getInstance().user;
     // Without a login user there is no profile to load; the page keeps its initial values.
     if (!loginUser) return;
+    // A failed request changes nothing and shows nothing.
     userService.getLoginUser(loginUser.id).then((loaded) => {
       if (!state.isMounted()) return;
       setUser(loaded);
@@ -81,7 +80,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
       setNickname(loaded.nickname ?? '');
       setSignature(loaded.signature ?? '');
       setGender(genderOf(loaded));
-    }, ignoreFailure);
+    }, dropFailureOf('getLoginUser'));
   }, [userService, state]);
 
   // The local preview of a picked picture holds the file in memory until it is released.
@@ -155,7 +154,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
             <IconButton
               label="保存"
               color={grey}
-              onPress={() => void updateLoginUser().catch(ignoreFailure)}
+              onPress={() => void updateLoginUser().catch(dropFailureOf('updateLoginUser'))}
             >
               <SaveIcon color={grey} size={24} />
             </IconButton>
@@ -169,7 +168,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
               type="button"
               className="user-profile-avatar-button"
               aria-label="更换头像"
-              onClick={() => void getImageFromGallery().catch(ignoreFailure)}
+              onClick={() => void getImageFromGallery().catch(dropFailureOf('getImageFromGallery'))}
             >
               {avatar}
             </button>

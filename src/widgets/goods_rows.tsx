@@ -5,6 +5,7 @@ import type { Course } from '../entity/course';
 import type { CourseSet } from '../entity/course_set';
 import { Card } from '../toolkit/card';
 import { networkImage, Picture } from '../toolkit/picture';
+import { dropFailureOf } from '../utils/dev_trace';
 import { NativeUtil } from '../utils/native_util';
 
 import './goods_rows.css';
@@ -82,16 +83,17 @@ export function LearningCourseRow({ course, onPress }: { course: Course; onPress
 }
 
 // The host opens what was tapped; whether it could is its business, and the row stays as it was.
-const ignoreHostOutcome = () => undefined;
 
 /** Hands a tapped course set to the host application. */
 export function openCourseSetInHost(courseSet: CourseSet): void {
-  NativeUtil.openCourseSet(courseSet.id, { goodsId: courseSet.goodsId }).catch(ignoreHostOutcome);
+  NativeUtil.openCourseSet(courseSet.id, { goodsId: courseSet.goodsId }).catch(
+    dropFailureOf('openCourseSet'),
+  );
 }
 
 /** Hands a tapped classroom to the host application. */
 export function openClassroomInHost(classroom: Classroom): void {
   NativeUtil.openClassroom(classroom.id, classroom.goodsId, classroom.specsId).catch(
-    ignoreHostOutcome,
+    dropFailureOf('openClassroom'),
   );
 }
