@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 
+import { publishPalette } from './config/palette_properties';
 import { DEFAULT_ROUTE_NAME, MyApp, resolveStartUpRoute } from './my_app';
 import { relayConsoleToHost } from './platform/dev_console_relay';
 import { getHostBridge, targetOriginOf } from './platform/host_bridge';
@@ -19,6 +20,7 @@ function initialRouteName(location: Location): string {
 }
 
 export function main(): void {
+  publishPalette(document.documentElement);
   if (import.meta.env.DEV) relayConsoleToHost(window, targetOriginOf(window.location));
   // Takes over what the start-up script in index.html has set going, where it ran.
   const bridge = getHostBridge();

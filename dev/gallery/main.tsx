@@ -3,6 +3,7 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { publishPalette } from '../../src/config/palette_properties';
 import { MessageBarProvider } from '../../src/toolkit/message_bar';
 import { OverlayProvider } from '../../src/toolkit/overlay';
 
@@ -54,6 +55,7 @@ function Gallery() {
   );
 }
 
+publishPalette(document.documentElement);
 const root = document.getElementById('root');
 if (!root) throw new Error('The gallery page has no #root element');
 createRoot(root).render(

@@ -1,4 +1,7 @@
-/** The module's palette, as 32-bit ARGB values. Turn one into CSS with `argbToCss` of the toolkit's colours. */
+/**
+ * The module's palette, as 32-bit ARGB values. Stylesheets read it as the custom properties
+ * `publishPalette` sets at start-up; a component that takes a colour gets one from `argbToCss`.
+ */
 export const MorvekColors = {
   primaryColor: 0xffc71203,
   primaryLightColor: 0xffed3a2b,
@@ -8,5 +11,6 @@ export const MorvekColors = {
   font999999: 0xff999999,
   fontBEBEBE: 0xffbebebe,
   fontCDCDCD: 0xffcdcdcd,
+  // The suffix _1 is part of the given name, kept on purpose.
   grayColor_1: 0xffbdc2c6,
 } as const;

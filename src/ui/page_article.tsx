@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { MorvekColors } from '../config/morvek_colors';
 import type { Article } from '../entity/article';
 import { ArticleServiceImpl } from '../service/school/article_service_impl';
-import { argbToCss } from '../toolkit/colors';
 import { HtmlView } from '../toolkit/html_view';
+import { dropFailureOf } from '../utils/dev_trace';
 import { TimeUtils } from '../utils/time_utils';
 import { useBaseState } from '../widgets/base_stateful_widget';
 import { LoadingView } from '../widgets/list_states';
@@ -32,7 +31,7 @@ export function PageArticle({ articleId }: PageArticleProps) {
         if (state.isMounted()) setArticle(loaded);
       },
       // A failed load keeps the progress indicator; the back arrow still leaves.
-      () => undefined,
+      dropFailureOf('getArticle'),
     );
   }, [articleService, articleId, state]);
 
@@ -53,10 +52,8 @@ export function PageArticle({ articleId }: PageArticleProps) {
 function ArticleBody({ article }: { article: Article }) {
   return (
     <div className="page-article">
-      <h1 className="page-article-title" style={{ color: argbToCss(MorvekColors.font333333) }}>
-        {article.title}
-      </h1>
-      <span className="page-article-date" style={{ color: argbToCss(MorvekColors.font999999) }}>
+      <h1 className="page-article-title">{article.title}</h1>
+      <span className="page-article-date">
         {TimeUtils.getFormatTimeOrEmpty('yyyy年MM月dd', article.updatedTime)}
       </span>
       <div className="page-article-scroll" data-testid="article-scroll">

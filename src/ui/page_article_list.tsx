@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { MorvekColors } from '../config/morvek_colors';
 import type { ArticleCategory } from '../entity/article_category';
 import type { ArticleItem } from '../entity/article_item';
 import type { PageName } from '../route_table';
 import { ArticleServiceImpl } from '../service/school/article_service_impl';
 import { Card } from '../toolkit/card';
-import { argbToCss } from '../toolkit/colors';
 import { ListView } from '../toolkit/list_view';
 import { useNavigator } from '../toolkit/navigator';
 import { networkImage, Picture } from '../toolkit/picture';
@@ -14,14 +12,13 @@ import { ScrollController } from '../toolkit/scroll_controller';
 import { TabBar } from '../toolkit/tab_bar';
 import { TabController } from '../toolkit/tab_bar_controller';
 import { TabView } from '../toolkit/tab_view';
+import { dropFailureOf } from '../utils/dev_trace';
 import { TimeUtils } from '../utils/time_utils';
 import { useBaseState } from '../widgets/base_stateful_widget';
 import { lazyPage, lazyPageRoute } from '../widgets/page_route';
 import { PrimaryPageTitleBar } from '../widgets/page_title_bars';
 
 import './page_article_list.css';
-
-const primary = argbToCss(MorvekColors.primaryColor);
 
 const articlePage = lazyPage(
   async () => (await import('./page_article')).PageArticle,
@@ -89,7 +86,7 @@ export function PageArticleList() {
         setTabController(new TabController(arrived.size));
       },
       // Without categories the page stays without tabs.
-      () => undefined,
+      dropFailureOf('getArticleCategory'),
     );
   }, [articleService, state]);
 
@@ -110,7 +107,7 @@ export function PageArticleList() {
   const getTabLabels = () => tabLabels;
 
   const buildTabBar = () => (
-    <div className="page-article-list-tabs" style={{ background: primary }}>
+    <div className="page-article-list-tabs">
       <TabBar
         controller={tabController}
         labels={getTabLabels()}
@@ -163,16 +160,8 @@ function ArticleRow({ item }: { item: ArticleItem }) {
   return (
     <Card onPress={openArticle} className="page-article-list-row">
       <div className="page-article-list-text">
-        <span
-          className="page-article-list-title"
-          style={{ color: argbToCss(MorvekColors.font000000) }}
-        >
-          {item.title}
-        </span>
-        <span
-          className="page-article-list-date"
-          style={{ color: argbToCss(MorvekColors.font999999) }}
-        >
+        <span className="page-article-list-title">{item.title}</span>
+        <span className="page-article-list-date">
           {TimeUtils.getFormatTimeOrEmpty('yyyy年MM月dd', item.updatedTime)}
         </span>
       </div>

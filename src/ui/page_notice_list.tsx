@@ -5,7 +5,6 @@ import type { Notice } from '../entity/notice';
 import { assetImage } from '../images/image_assets';
 import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
 import { CourseServiceImpl } from '../service/goods/course_service_impl';
-import { argbToCss } from '../toolkit/colors';
 import { HtmlView } from '../toolkit/html_view';
 import { CircleAvatar } from '../toolkit/picture';
 import { AvatarRow } from '../widgets/avatar_row';
@@ -35,11 +34,6 @@ const FOOTER_MAX: FooterState = {
 const noticeIcon = assetImage('images/notice_icon.png');
 
 const contentStyles = { p: { margin: 0, padding: 8 } };
-const contentTextStyle = {
-  color: argbToCss(MorvekColors.font333333),
-  fontSize: 14,
-  lineHeight: 1.5,
-};
 
 /** The latest announcements of a course (`targetType` "course") or else of a classroom. */
 export function PageNoticeList({ targetType, targetId }: PageNoticeListProps) {
@@ -71,7 +65,7 @@ export function PageNoticeList({ targetType, targetId }: PageNoticeListProps) {
     <AvatarRow
       avatar={<CircleAvatar radius={16} image={noticeIcon} backgroundColor="#fff" />}
       title={<HtmlView html={notice.content ?? ''} styles={contentStyles} />}
-      titleStyle={contentTextStyle}
+      titleClassName="notice-list-content"
     />
   );
 

@@ -33,6 +33,8 @@ const classroomResultPage = lazyPage(
 );
 
 const white = '#fff';
+const primary = argbToCss(MorvekColors.primaryColor);
+const hintGrey = argbToCss(MorvekColors.font666666);
 
 /** A title search over course sets and classrooms, the first five of each kind in two sections. */
 export function PageSearch() {
@@ -50,22 +52,14 @@ export function PageSearch() {
   };
 
   const renderTag = (title: string) => (
-    <div className="page-search-tag" style={{ color: argbToCss(MorvekColors.font666666) }}>
-      <span
-        className="page-search-tag-ring"
-        style={{ borderColor: argbToCss(MorvekColors.primaryColor) }}
-      />
+    <div className="page-search-tag">
+      <span className="page-search-tag-ring" />
       {title}
     </div>
   );
 
   const renderMore = (kind: MoreKind) => (
-    <button
-      type="button"
-      className="page-search-more"
-      style={{ color: argbToCss(MorvekColors.primaryColor) }}
-      onClick={() => openMore(kind)}
-    >
+    <button type="button" className="page-search-more" onClick={() => openMore(kind)}>
       更多
     </button>
   );
@@ -116,7 +110,7 @@ export function PageSearch() {
   return (
     <>
       <TitleBar
-        backgroundColor={argbToCss(MorvekColors.primaryColor)}
+        backgroundColor={primary}
         centerTitle={false}
         leading={<BackArrow color={white} onPress={state.close} />}
         title={
@@ -125,12 +119,12 @@ export function PageSearch() {
               value={text}
               onChange={onTextChange}
               hint="搜索课程或班级"
-              hintColor={argbToCss(MorvekColors.font666666)}
+              hintColor={hintGrey}
               border="none"
               clearButton
               autoFocus
               onSearch={_search}
-              style={{ fontSize: 14, color: argbToCss(MorvekColors.font333333) }}
+              style={{ fontSize: 14 }}
             />
           </div>
         }

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
 import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
+import { dropFailureOf } from '../utils/dev_trace';
 import type { BaseState } from '../widgets/base_stateful_widget';
 
 import {
@@ -28,6 +29,7 @@ export function useSearchState(state: BaseState) {
     setText(changed);
   };
 
+  // The leading underscore is part of the operation's given name, kept on purpose.
   const _search = () => {
     const search = ++latestSearch.current;
     const isLatest = () => state.isMounted() && latestSearch.current === search;
@@ -53,7 +55,7 @@ export function useSearchState(state: BaseState) {
         });
       })
       // A failed search keeps the progress indicator until the next search.
-      .catch(() => undefined);
+      .catch(dropFailureOf('_search'));
   };
 
   return { text, onTextChange, results, isSearching, _search };

@@ -11,6 +11,7 @@ import { argbToCss } from '../toolkit/colors';
 import { HtmlView } from '../toolkit/html_view';
 import { CircleAvatar, Picture, type ImageSource } from '../toolkit/picture';
 import { AlignedLayer, CollapsingTitleBar, ShadeLayer } from '../toolkit/title_bar';
+import { dropFailureOf } from '../utils/dev_trace';
 import { NativeUtil } from '../utils/native_util';
 import { SchoolData } from '../utils/school_data';
 import { WidgetUtil } from '../utils/widget_util';
@@ -25,10 +26,8 @@ export interface PageStudentProfileProps {
 
 const defaultAvatar = assetImage('images/default_avatar.png');
 const white = '#fff';
-const shadeBlack = 0xc0000000;
-
-// A failed request leaves its part of the page as it was; nothing is shown or retried.
-const ignoreFailure = () => undefined;
+const primary = argbToCss(MorvekColors.primaryColor);
+const shadeBlack = argbToCss(0xc0000000);
 
 /**
  * `value`, drawn only once the frame that shows the page's newer title has been painted: the page
@@ -69,34 +68,39 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
   useEffect(() => {
     if (userId === undefined) return;
     const answers = prefetched ?? requestProfileAnswers(userService, userId, loginUser?.id);
+    // A failed request leaves its part of the page as it was; nothing is shown or retried.
     answers.user.then((user) => {
       if (!state.isMounted()) return;
       setProfileUser(user);
       setAvatarImage(WidgetUtil.getAvatarImageProvider(user.mediumAvatar));
-    }, ignoreFailure);
+    }, dropFailureOf('getLoginUser'));
     answers.learningCourses.then((result) => {
       if (!state.isMounted()) return;
       setLearningCourses(result.data);
       setLearningCourseTotal(result.paging.total ?? result.data.length);
-    }, ignoreFailure);
+    }, dropFailureOf('getLearningCourses'));
     answers.followed?.then((answer) => {
       // A tap made meanwhile is newer than what this answer knows.
       if (state.isMounted() && latestTap.current === 0) setFollowed(answer);
-    }, ignoreFailure);
+    }, dropFailureOf('isFollowed'));
   }, [userId, userService, loginUser, state, prefetched]);
 
   // The state moves only on the server's answer, and only on the latest tap's: answers that
   // arrive out of order would otherwise leave the button saying the opposite of the school.
-  const sendTap = (request: (userId: number) => Promise<boolean>, followedAfter: boolean) => {
+  const sendTap = (
+    call: 'follow' | 'unfollow',
+    request: (userId: number) => Promise<boolean>,
+    followedAfter: boolean,
+  ) => {
     if (userId === undefined) return;
     const tap = ++latestTap.current;
     request(userId).then((moved) => {
       if (!state.isMounted() || tap !== latestTap.current) return;
       setFollowed(moved ? followedAfter : !followedAfter);
-    }, ignoreFailure);
+    }, dropFailureOf(call));
   };
-  const follow = () => sendTap((id) => userService.follow(id), true);
-  const unfollow = () => sendTap((id) => userService.unfollow(id), false);
+  const follow = () => sendTap('follow', (id) => userService.follow(id), true);
+  const unfollow = () => sendTap('unfollow', (id) => userService.unfollow(id), false);
 
   // Only the title bar is drawn with the page, and only the title shows the answer at once; the
   // rest follows on the next frame. A tap on a member row then draws little before its frame.
@@ -110,13 +114,14 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
     <StudentInfoPanel user={shownUser} courseTotal={shownCourseTotal} />
   );
 
+  // "Leaning", not "Learning": the name is kept as given on purpose.
   const buildLeaningCourseItemList = () => <LearningCourseList courses={shownCourses} />;
 
   return (
     <div className="page-student-profile">
       <CollapsingTitleBar
         expandedHeight={200}
-        backgroundColor={argbToCss(MorvekColors.primaryColor)}
+        backgroundColor={primary}
         color={white}
         titleSize={16}
         title={profileUser?.nickname ?? ''}
@@ -132,13 +137,12 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
             <AlignedLayer x={0} y={0.2}>
               <CircleAvatar radius={40} image={shownAvatar} fallback={defaultAvatar} />
             </AlignedLayer>
-            <ShadeLayer color={argbToCss(shadeBlack)} endY={0.35} />
+            <ShadeLayer color={shadeBlack} endY={0.35} />
             {loginUser && (
               <AlignedLayer x={0.9} y={0.5}>
                 <button
                   type="button"
                   className="student-profile-follow"
-                  style={{ backgroundColor: argbToCss(MorvekColors.primaryColor) }}
                   onClick={followed ? unfollow : follow}
                 >
                   {followed ? '已关注' : '+关注'}
@@ -178,23 +182,12 @@ const StudentInfoPanel = memo(function StudentInfoPanel({
           className="student-info-band-picture"
           fit="cover"
         />
-        <span
-          className="student-info-band-heading"
-          style={{ color: argbToCss(MorvekColors.fontBEBEBE) }}
-        >
-          {'  个人简介  '}
-        </span>
+        <span className="student-info-band-heading">{'  个人简介  '}</span>
       </div>
       <HtmlView className="student-info-about" html={user?.about ?? ''} />
       <div className="student-info-gap" />
-      <h2
-        className="student-info-courses-heading"
-        style={{ color: argbToCss(MorvekColors.font666666) }}
-      >
-        <span
-          className="student-info-marker"
-          style={{ borderColor: argbToCss(MorvekColors.primaryColor) }}
-        />
+      <h2 className="student-info-courses-heading">
+        <span className="student-info-marker" />
         在学课程
       </h2>
     </section>
@@ -202,7 +195,7 @@ const StudentInfoPanel = memo(function StudentInfoPanel({
 });
 
 const openCourse = (course: Course) => {
-  NativeUtil.openCourseSet(course.courseSetId).catch(ignoreFailure);
+  NativeUtil.openCourseSet(course.courseSetId).catch(dropFailureOf('openCourseSet'));
 };
 
 const LearningCourseList = memo(function LearningCourseList({
@@ -222,15 +215,8 @@ const LearningCourseList = memo(function LearningCourseList({
 function CountColumn({ count, label }: { count: number | undefined; label: string }) {
   return (
     <div className="student-info-count">
-      <span style={{ color: argbToCss(MorvekColors.font999999) }}>
-        {count === undefined ? '' : String(count)}
-      </span>
-      <span
-        className="student-info-count-label"
-        style={{ color: argbToCss(MorvekColors.font666666) }}
-      >
-        {label}
-      </span>
+      <span>{count === undefined ? '' : String(count)}</span>
+      <span className="student-info-count-label">{label}</span>
     </div>
   );
 }

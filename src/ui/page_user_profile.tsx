@@ -11,6 +11,7 @@ import { useMessageBar } from '../toolkit/message_bar';
 import { CircleAvatar, networkImage, type ImageSource } from '../toolkit/picture';
 import { Radio } from '../toolkit/radio';
 import { TextField } from '../toolkit/text_field';
+import { dropFailureOf } from '../utils/dev_trace';
 import { SchoolData } from '../utils/school_data';
 import { WidgetUtil } from '../utils/widget_util';
 import { useBaseState } from '../widgets/base_stateful_widget';
@@ -25,12 +26,10 @@ export interface PageUserProfileProps {
 const MALE = 1;
 const FEMALE = 2;
 const defaultAvatar = assetImage('images/default_avatar.png');
-const black = argbToCss(MorvekColors.font000000);
 const grey = argbToCss(MorvekColors.font666666);
-const fieldStyle = { color: black, fontSize: 14 };
-
-// A failed request changes nothing and shows nothing.
-const ignoreFailure = () => undefined;
+const primary = argbToCss(MorvekColors.primaryColor);
+// The rows' text size, which a field would otherwise draw larger.
+const fieldStyle = { fontSize: 14 };
 
 /** "male" or no gender reads as male; anything else, an empty text too, as female. */
 function genderOf(user: User): number {
@@ -73,6 +72,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
     const loginUser = SchoolData.getInstance().user;
     // Without a login user there is no profile to load; the page keeps its initial values.
     if (!loginUser) return;
+    // A failed request changes nothing and shows nothing.
     userService.getLoginUser(loginUser.id).then((loaded) => {
       if (!state.isMounted()) return;
       setUser(loaded);
@@ -80,7 +80,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
       setNickname(loaded.nickname ?? '');
       setSignature(loaded.signature ?? '');
       setGender(genderOf(loaded));
-    }, ignoreFailure);
+    }, dropFailureOf('getLoginUser'));
   }, [userService, state]);
 
   // The local preview of a picked picture holds the file in memory until it is released.
@@ -141,7 +141,6 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
       fallback={defaultAvatar}
       fit="fill"
       className="user-profile-avatar"
-      style={{ borderColor: argbToCss(MorvekColors.fontCDCDCD) }}
     />
   );
 
@@ -155,7 +154,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
             <IconButton
               label="保存"
               color={grey}
-              onPress={() => void updateLoginUser().catch(ignoreFailure)}
+              onPress={() => void updateLoginUser().catch(dropFailureOf('updateLoginUser'))}
             >
               <SaveIcon color={grey} size={24} />
             </IconButton>
@@ -169,7 +168,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
               type="button"
               className="user-profile-avatar-button"
               aria-label="更换头像"
-              onClick={() => void getImageFromGallery().catch(ignoreFailure)}
+              onClick={() => void getImageFromGallery().catch(dropFailureOf('getImageFromGallery'))}
             >
               {avatar}
             </button>
@@ -197,7 +196,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
               ] as const
             ).map(([text, value]) => (
               <label key={value} className="user-profile-gender">
-                <span style={fieldStyle}>{text}</span>
+                <span>{text}</span>
                 <Radio
                   name="gender"
                   label={text}
@@ -205,7 +204,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
                   groupValue={gender}
                   onChanged={chooseGender}
                   disabled={!isEdit}
-                  activeColor={argbToCss(MorvekColors.primaryColor)}
+                  activeColor={primary}
                 />
               </label>
             ))}
@@ -231,9 +230,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
 function ProfileRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className="user-profile-row">
-      <span className="user-profile-label" style={fieldStyle}>
-        {label}
-      </span>
+      <span className="user-profile-label">{label}</span>
       <div className="user-profile-value">{children}</div>
     </div>
   );

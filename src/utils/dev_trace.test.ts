@@ -1,4 +1,4 @@
-import { failureKind, traceDroppedFailure } from './dev_trace';
+import { dropFailureOf, failureKind, traceDroppedFailure } from './dev_trace';
 import { HttpError } from './http_util';
 
 describe('traceDroppedFailure', () => {
@@ -17,11 +17,15 @@ describe('traceDroppedFailure', () => {
     expect(log).toHaveBeenCalledExactlyOnceWith(
       'dropped failure: getClassroomMembers (HttpError network)',
     );
+    log.mockClear();
+    dropFailureOf('getArticle')(new TypeError('boom'));
+    expect(log).toHaveBeenCalledExactlyOnceWith('dropped failure: getArticle (TypeError)');
 
     log.mockClear();
     vi.stubEnv('DEV', false);
     try {
       traceDroppedFailure('getClassroomMembers', new Error('x'));
+      dropFailureOf('getArticle')(new Error('x'));
     } finally {
       vi.unstubAllEnvs();
     }

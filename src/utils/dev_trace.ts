@@ -22,3 +22,8 @@ export function traceDroppedFailure(call: string, error: unknown): void {
   if (!import.meta.env.DEV) return;
   console.log(`dropped failure: ${call} (${failureKind(error)})`);
 }
+
+/** The rejection handler of a call whose failure the screen drops: see `traceDroppedFailure`. */
+export function dropFailureOf(call: string): (error: unknown) => void {
+  return (error) => traceDroppedFailure(call, error);
+}

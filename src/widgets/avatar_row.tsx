@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { Card } from '../toolkit/card';
 
@@ -9,7 +9,8 @@ interface AvatarRowProps {
   avatar: ReactNode;
   /** What stands beside the avatar: a text, or content of its own. */
   title: ReactNode;
-  titleStyle?: CSSProperties;
+  /** The class of the title's box, for its text's colour and size. */
+  titleClassName?: string;
   /** Without it the row does not react to taps. */
   onPress?: () => void;
 }
@@ -18,11 +19,11 @@ interface AvatarRowProps {
  * A list row on a flat card: a leading avatar and a title beside it. As few elements as that
  * takes, since member lists hold a thousand of these rows.
  */
-export function AvatarRow({ avatar, title, titleStyle, onPress }: AvatarRowProps) {
+export function AvatarRow({ avatar, title, titleClassName, onPress }: AvatarRowProps) {
   return (
     <Card elevation={0.2} onPress={onPress} className="avatar-row">
       {avatar}
-      <div className="avatar-row-title" style={titleStyle}>
+      <div className={titleClassName ? `avatar-row-title ${titleClassName}` : 'avatar-row-title'}>
         {title}
       </div>
     </Card>

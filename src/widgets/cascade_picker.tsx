@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { MorvekColors } from '../config/morvek_colors';
 import type { GoodsCategory } from '../entity/goods_category';
 import type { JsonObject } from '../entity/json_reading';
 import { showModalBottomSheet } from '../toolkit/bottom_sheet';
-import { argbToCss } from '../toolkit/colors';
 import type { OverlayHandle } from '../toolkit/overlay';
 import { WheelController, WheelPicker } from '../toolkit/wheel_picker';
 
@@ -86,7 +84,6 @@ interface PickerSheetProps {
  * second press, or a key repeat while the sheet sinks away, is not a second answer.
  */
 export function PickerSheet({ onCancel, onConfirm, children }: PickerSheetProps) {
-  const buttonColor = argbToCss(MorvekColors.primaryColor);
   const answered = useRef(false);
   const confirmOnce = () => {
     if (answered.current) return;
@@ -96,10 +93,10 @@ export function PickerSheet({ onCancel, onConfirm, children }: PickerSheetProps)
   return (
     <div className="picker-sheet">
       <div className="picker-sheet-bar">
-        <button type="button" style={{ color: buttonColor }} onClick={onCancel}>
+        <button type="button" onClick={onCancel}>
           取消
         </button>
-        <button type="button" style={{ color: buttonColor }} onClick={confirmOnce}>
+        <button type="button" onClick={confirmOnce}>
           确定
         </button>
       </div>
@@ -111,11 +108,7 @@ export function PickerSheet({ onCancel, onConfirm, children }: PickerSheetProps)
 /** One row's text on a picker wheel. */
 export function PickerRowText({ text, ellipsis = false }: { text: string; ellipsis?: boolean }) {
   return (
-    <span
-      className="picker-row-text"
-      data-ellipsis={ellipsis}
-      style={{ color: argbToCss(MorvekColors.font999999) }}
-    >
+    <span className="picker-row-text" data-ellipsis={ellipsis}>
       {text}
     </span>
   );

@@ -4,7 +4,6 @@ import { MorvekColors } from '../config/morvek_colors';
 import type { DataPaging } from '../entity/data_paging';
 import type { GoodsCategory } from '../entity/goods_category';
 import { GoodsCategoryServiceImpl } from '../service/goods/goods_category_service_impl';
-import { argbToCss } from '../toolkit/colors';
 import { ArrowDropDownIcon } from '../toolkit/icons';
 import { useOverlay } from '../toolkit/overlay';
 import { traceDroppedFailure } from '../utils/dev_trace';
@@ -162,20 +161,14 @@ interface HeaderCell {
 
 /** The header bar: cells spread evenly, short thin lines between them. */
 function CategoryPanel({ cells }: { cells: readonly HeaderCell[] }) {
-  const grey = argbToCss(MorvekColors.font999999);
   return (
     <div className="goods-browser-panel">
       {cells.map((cell, index) => (
         <Fragment key={cell.key}>
           {index > 0 && <span className="goods-browser-separator" aria-hidden="true" />}
-          <button
-            type="button"
-            className="goods-browser-cell"
-            style={{ color: grey }}
-            onClick={cell.onPress}
-          >
+          <button type="button" className="goods-browser-cell" onClick={cell.onPress}>
             <span className="goods-browser-cell-label">{cell.label}</span>
-            <ArrowDropDownIcon color={grey} size={18} />
+            <ArrowDropDownIcon color="currentColor" size={18} />
           </button>
         </Fragment>
       ))}

@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
 
-import { MorvekColors } from '../config/morvek_colors';
 import type { Classroom } from '../entity/classroom';
 import type { Course } from '../entity/course';
 import type { CourseSet } from '../entity/course_set';
 import { Card } from '../toolkit/card';
-import { argbToCss } from '../toolkit/colors';
 import { networkImage, Picture } from '../toolkit/picture';
+import { dropFailureOf } from '../utils/dev_trace';
 import { NativeUtil } from '../utils/native_util';
 
 import './goods_rows.css';
-
-const redAccent = 0xffff5252;
 
 interface GoodsRowProps {
   coverUrl: string | undefined;
@@ -37,9 +34,7 @@ function GoodsRow({ coverUrl, title, onPress, children }: GoodsRowProps) {
         <span className="goods-row-cover" />
       )}
       <div className="goods-row-lines">
-        <span className="goods-row-title" style={{ color: argbToCss(MorvekColors.font333333) }}>
-          {title}
-        </span>
+        <span className="goods-row-title">{title}</span>
         {children}
       </div>
     </Card>
@@ -55,9 +50,7 @@ export function CourseSetRow({
 }) {
   return (
     <GoodsRow coverUrl={courseSet.cover.middle} title={courseSet.title} onPress={onPress}>
-      <span className="goods-row-price" style={{ color: argbToCss(redAccent) }}>
-        {courseSet.minCoursePrice2.getShowPrice()}
-      </span>
+      <span className="goods-row-price">{courseSet.minCoursePrice2.getShowPrice()}</span>
     </GoodsRow>
   );
 }
@@ -72,15 +65,10 @@ export function ClassroomRow({
   const isFree = classroom.price2.amount === '0.00';
   return (
     <GoodsRow coverUrl={classroom.cover.middle} title={classroom.title} onPress={onPress}>
-      <span
-        className="goods-row-price"
-        style={{ color: argbToCss(isFree ? MorvekColors.primaryColor : redAccent) }}
-      >
+      <span className="goods-row-price" data-free={isFree}>
         {classroom.price2.getPriceText()}
       </span>
-      <span className="goods-row-learners" style={{ color: argbToCss(MorvekColors.fontBEBEBE) }}>
-        {classroom.studentNum}人在学
-      </span>
+      <span className="goods-row-learners">{classroom.studentNum}人在学</span>
     </GoodsRow>
   );
 }
@@ -89,24 +77,23 @@ export function ClassroomRow({
 export function LearningCourseRow({ course, onPress }: { course: Course; onPress: () => void }) {
   return (
     <GoodsRow coverUrl={course.middlePicture} title={course.title} onPress={onPress}>
-      <span className="goods-row-price" style={{ color: argbToCss(redAccent) }}>
-        {`${course.price ?? ''} 元起`}
-      </span>
+      <span className="goods-row-price">{`${course.price ?? ''} 元起`}</span>
     </GoodsRow>
   );
 }
 
 // The host opens what was tapped; whether it could is its business, and the row stays as it was.
-const ignoreHostOutcome = () => undefined;
 
 /** Hands a tapped course set to the host application. */
 export function openCourseSetInHost(courseSet: CourseSet): void {
-  NativeUtil.openCourseSet(courseSet.id, { goodsId: courseSet.goodsId }).catch(ignoreHostOutcome);
+  NativeUtil.openCourseSet(courseSet.id, { goodsId: courseSet.goodsId }).catch(
+    dropFailureOf('openCourseSet'),
+  );
 }
 
 /** Hands a tapped classroom to the host application. */
 export function openClassroomInHost(classroom: Classroom): void {
   NativeUtil.openClassroom(classroom.id, classroom.goodsId, classroom.specsId).catch(
-    ignoreHostOutcome,
+    dropFailureOf('openClassroom'),
   );
 }

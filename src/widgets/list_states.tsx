@@ -1,4 +1,3 @@
-import { MorvekColors } from '../config/morvek_colors';
 import { assetImage, type AssetName } from '../images/image_assets';
 import { argbToCss } from '../toolkit/colors';
 import { Picture } from '../toolkit/picture';
@@ -33,12 +32,7 @@ export function EmptyView({ image, text, textColor, link }: EmptyViewProps) {
         {text}
       </span>
       {link && (
-        <button
-          type="button"
-          className="list-state-text list-state-link"
-          style={{ color: argbToCss(MorvekColors.primaryColor) }}
-          onClick={link.onPress}
-        >
+        <button type="button" className="list-state-text list-state-link" onClick={link.onPress}>
           {link.text}
         </button>
       )}

@@ -16,10 +16,10 @@ import { lazyPageRoute, type LazyPage } from './page_route';
 import { LightPageTitleBar } from './page_title_bars';
 import { PagedListView, PullableListState, usePagedList } from './paged_list';
 
+import './member_list.css';
+
 /** A member row with its card margins, for the rows not drawn yet. */
 const MEMBER_ROW_EXTENT = 80;
-
-const nicknameStyle = { color: argbToCss(MorvekColors.font000000), fontSize: 14 };
 
 interface MemberListScreenProps<Member, Service> {
   kind: MemberListKind<Member, Service>;
@@ -70,7 +70,7 @@ export function MemberListScreen<Member, Service>({
           />
         }
         title={nickname}
-        titleStyle={nicknameStyle}
+        titleClassName="member-list-nickname"
         onPress={
           userId === undefined
             ? undefined

@@ -14,6 +14,8 @@ interface PageTitleBarProps {
 }
 
 const white = '#fff';
+const primary = argbToCss(MorvekColors.primaryColor);
+const arrowGrey = argbToCss(MorvekColors.font666666);
 
 /** The white bar of most pages: a grey back arrow and a dark centred title. */
 export function LightPageTitleBar({
@@ -26,7 +28,7 @@ export function LightPageTitleBar({
       {...bar}
       backgroundColor={white}
       color={argbToCss(titleColor)}
-      leading={<BackArrow color={argbToCss(MorvekColors.font666666)} onPress={onBack} />}
+      leading={<BackArrow color={arrowGrey} onPress={onBack} />}
     />
   );
 }
@@ -36,7 +38,7 @@ export function PrimaryPageTitleBar({ onBack, ...bar }: PageTitleBarProps) {
   return (
     <TitleBar
       {...bar}
-      backgroundColor={argbToCss(MorvekColors.primaryColor)}
+      backgroundColor={primary}
       color={white}
       leading={<BackArrow color={white} onPress={onBack} />}
     />

@@ -17,6 +17,9 @@ import { ScrollController } from '../toolkit/scroll_controller';
 import { PagedListModel, type PagedListOptions, type PagedListState } from './paged_list_model';
 import './paged_list.css';
 
+// The pull-down indicator draws in SVG, whose attributes take no custom properties.
+const refreshIndicatorColor = argbToCss(MorvekColors.primaryColor);
+
 /** A list screen's paged state and operations; see `usePagedList`. */
 export interface PagedList<T> extends PagedListState<T> {
   scrollController: ScrollController;
@@ -127,8 +130,6 @@ function PagedListFooter<T>({ model }: { model: PagedListModel<T> }) {
 export interface PagedListViewProps<T> {
   list: PagedList<T>;
   renderRow: (item: T, index: number) => ReactNode;
-  /** The pull-down indicator's colour, an ARGB value of the palette. */
-  refreshColor?: number;
   backgroundColor?: string;
   /** About the height of one row, for the rows not drawn yet. */
   itemExtentEstimate?: number;
@@ -141,7 +142,6 @@ export interface PagedListViewProps<T> {
 export function PagedListView<T>({
   list,
   renderRow,
-  refreshColor = MorvekColors.primaryColor,
   backgroundColor,
   itemExtentEstimate,
 }: PagedListViewProps<T>) {
@@ -153,7 +153,7 @@ export function PagedListView<T>({
     scrollController.jumpTo(0);
   }, [restarts, scrollController]);
   return (
-    <PullRefresh onRefresh={list.refresh} color={argbToCss(refreshColor)}>
+    <PullRefresh onRefresh={list.refresh} color={refreshIndicatorColor}>
       <ListView
         controller={scrollController}
         itemCount={items.length}
@@ -169,20 +169,14 @@ export function PagedListView<T>({
 
 interface PullableListStateProps<T> {
   list: PagedList<T>;
-  /** The pull-down indicator's colour, an ARGB value of the palette. */
-  refreshColor?: number;
   /** The loading or empty view. */
   children: ReactNode;
 }
 
 /** A view shown instead of the rows (loading, empty) that still takes the pull-down refresh. */
-export function PullableListState<T>({
-  list,
-  refreshColor = MorvekColors.primaryColor,
-  children,
-}: PullableListStateProps<T>) {
+export function PullableListState<T>({ list, children }: PullableListStateProps<T>) {
   return (
-    <PullRefresh onRefresh={list.refresh} color={argbToCss(refreshColor)}>
+    <PullRefresh onRefresh={list.refresh} color={refreshIndicatorColor}>
       {children}
     </PullRefresh>
   );
