@@ -1,4 +1,5 @@
-import { fakeServer, settle } from '../test_support/paged_list_test_server';
+import { fakeServer } from '../test_support/paged_list_test_server';
+import { settle } from '../test_support/settle';
 
 import {
   FOOTER_LOADING,
