@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { moduleFrame } from './module_frame';
 import { e2eSchoolOrigin } from './ports';
 import { drag } from './touch';
 
@@ -13,10 +14,6 @@ const shots = '/tmp/shots/F';
 
 // The module keeps itself out of the accessibility tree, so its roles are found by attribute.
 const selectedTab = '[role="tab"][aria-selected="true"]';
-
-function moduleFrame(page: Page) {
-  return page.frameLocator('[data-testid="module-frame"]');
-}
 
 /** The part of `locator` on screen, in page coordinates. */
 async function visibleBox(page: Page, locator: Locator) {

@@ -1,6 +1,7 @@
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { topPage } from './module_frame';
 import { e2eSchoolOrigin } from './ports';
 import { drag, type Point } from './touch';
 
@@ -23,13 +24,6 @@ async function centreOf(locator: Locator): Promise<Point> {
 }
 
 // ---- The dev host -------------------------------------------------------------------------------
-
-/** The module's top page, where its sheets are shown too. */
-function topPage(page: Page): Locator {
-  return page
-    .frameLocator('[data-testid="module-frame"]')
-    .locator('.navigator-page:not([data-covered="true"])');
-}
 
 /**
  * Opens the dev host with the module started at `route`. The phone frame is laid over the whole

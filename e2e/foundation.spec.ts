@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { moduleFrame } from './module_frame';
 import { e2eHostOrigin, e2eModuleOrigin, e2eSchoolOrigin } from './ports';
 
 // The module's journey through the dev host: start-up, route pushes, deep links and closing. A
@@ -9,10 +10,6 @@ import { e2eHostOrigin, e2eModuleOrigin, e2eSchoolOrigin } from './ports';
 interface LoggedRequest {
   path: string;
   headers: Record<string, string>;
-}
-
-function moduleFrame(page: Page) {
-  return page.frameLocator('[data-testid="module-frame"]');
 }
 
 async function push(page: Page, name: string) {

@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { moduleFrame, topPage } from './module_frame';
 import { e2eModuleOrigin } from './ports';
 
 // The foundation tried as a hostile host, a broken deployment and a hurried user would try it:
 // names that are built-in object properties, a page that throws or whose code does not load, and
 // the back key with a sheet open.
-
-function moduleFrame(page: Page) {
-  return page.frameLocator('[data-testid="module-frame"]');
-}
-
-function topPage(page: Page) {
-  // Only the top page takes input; covered pages are inert. The module is hidden from the
-  // accessibility tree, so its elements are found by their attributes rather than their roles.
-  return moduleFrame(page).locator('.navigator-page:not([data-covered="true"])');
-}
 
 async function push(page: Page, name: string) {
   await page.getByTestId('push-name').fill(name);

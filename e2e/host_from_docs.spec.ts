@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { moduleFrame, topPage } from './module_frame';
 import { e2eModuleOrigin, e2eSchoolOrigin } from './ports';
 
 // A school app's own web page (e2e/host_from_docs/), written from docs/host-bridge.md and the
@@ -46,9 +47,9 @@ async function openApp(page: Page, query: Record<string, string> = {}) {
   await page.goto(`${appOrigin}/index.html?${search}`);
 }
 
-const moduleFrame = (page: Page) => page.frameLocator('#module');
-const topPage = (page: Page) =>
-  moduleFrame(page).locator('.navigator-page:not([data-covered="true"])');
+/** The docs' sample app holds the module in the frame `#module`. */
+const docsModuleFrame = (page: Page) => moduleFrame(page, '#module');
+const docsTopPage = (page: Page) => topPage(page, docsModuleFrame(page));
 const appLog = (page: Page) => page.locator('#log');
 
 async function pushRoute(page: Page, name: string) {
@@ -78,7 +79,7 @@ test('starts the module, answers its preferences and a method call, pushes a rou
   page,
 }) => {
   await openApp(page, { route: '/page_student_profile?userId=1001' });
-  await expect(topPage(page)).toContainText('林小雨');
+  await expect(docsTopPage(page)).toContainText('林小雨');
   const lines = appLog(page).locator('li');
   await expect(lines).toContainText([
     'start',
@@ -88,21 +89,21 @@ test('starts the module, answers its preferences and a method call, pushes a rou
   for (const key of ['token', 'user', 'school'])
     await expect(lines.filter({ hasText: `getPreference ${key}` })).toHaveCount(1);
   // The follow button is shown only with a login user, which came from the preferences.
-  await expect(topPage(page).getByText('+关注')).toBeVisible();
+  await expect(docsTopPage(page).getByText('+关注')).toBeVisible();
   await page.screenshot({ path: `${shots}/reader_first.png` });
 
-  await topPage(page).getByText('3小时搞定项目管理').click();
+  await docsTopPage(page).getByText('3小时搞定项目管理').click();
   await expect(appLog(page)).toContainText(/openCourseSet courseId=\d+ goodsId=0/);
 
   await pushRoute(page, '/page_student_profile?userId=1002');
   await expect(appLog(page)).toContainText('routeResult 1 ok');
-  await expect(topPage(page)).toContainText('周子航');
+  await expect(docsTopPage(page)).toContainText('周子航');
   await page.screenshot({ path: `${shots}/reader_second.png` });
 
   // The back key on the second page pops it; the module stays open.
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(topPage(page)).toContainText('林小雨');
-  await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(1);
+  await expect(docsTopPage(page)).toContainText('林小雨');
+  await expect(docsModuleFrame(page).locator('.navigator-page')).toHaveCount(1);
   await expect(page.locator('#status')).toHaveText('已打开');
 
   // On the first page it closes the module, and the app's page stays where it is.
@@ -114,8 +115,8 @@ test('starts the module, answers its preferences and a method call, pushes a rou
 
   // Opened again, it starts afresh on its initial route; the browser's own back closes it too.
   await page.getByRole('button', { name: '打开模块' }).click();
-  await expect(topPage(page)).toContainText('林小雨');
-  await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(1);
+  await expect(docsTopPage(page)).toContainText('林小雨');
+  await expect(docsModuleFrame(page).locator('.navigator-page')).toHaveCount(1);
   await page.goBack();
   await expect(page.locator('#module')).toHaveCount(0);
   await atAppPage(page);
@@ -123,7 +124,7 @@ test('starts the module, answers its preferences and a method call, pushes a rou
 
 test("the back arrow on the module's only page asks the app to close it", async ({ page }) => {
   await openApp(page);
-  const arrow = topPage(page).locator('[aria-label="返回"]');
+  const arrow = docsTopPage(page).locator('[aria-label="返回"]');
   await expect(arrow).toBeVisible();
   await arrow.click();
   await expect(page.locator('#module')).toHaveCount(0);
@@ -140,12 +141,12 @@ test('a push the module cannot open is answered ok false and the open page stays
   page,
 }) => {
   await openApp(page, { route: '/page_student_profile?userId=1002', login: 'visitor' });
-  await expect(topPage(page)).toContainText('周子航');
-  await expect(topPage(page).getByText('+关注')).toHaveCount(0);
+  await expect(docsTopPage(page)).toContainText('周子航');
+  await expect(docsTopPage(page).getByText('+关注')).toHaveCount(0);
   await pushRoute(page, '/page_search?keyword=x');
   await expect(appLog(page)).toContainText(/routeResult 1 failed: \S/);
-  await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(1);
-  await expect(topPage(page)).toContainText('周子航');
+  await expect(docsModuleFrame(page).locator('.navigator-page')).toHaveCount(1);
+  await expect(docsTopPage(page)).toContainText('周子航');
 });
 
 test('a start that fails is told with its reason, and the app closes the module', async ({
@@ -176,8 +177,10 @@ test('a push is answered ok as soon as its page is built, before the school answ
 
   await pushRoute(page, `/page_student_profile?userId=${userId}`);
   await expect(appLog(page)).toContainText('routeResult 1 ok', { timeout: 1500 });
-  await expect(topPage(page)).not.toContainText(profile.nickname);
-  await expect(topPage(page)).toContainText(profile.nickname, { timeout: 6000 });
+  await expect(docsTopPage(page)).not.toContainText(profile.nickname);
+  await expect(docsTopPage(page)).toContainText(profile.nickname, {
+    timeout: 6000,
+  });
 });
 
 test('a reload starts the module again at its initial route, with a new exchange', async ({
@@ -185,7 +188,7 @@ test('a reload starts the module again at its initial route, with a new exchange
 }) => {
   await openApp(page, { route: '/page_student_profile?userId=1001' });
   await pushRoute(page, '/page_student_profile?userId=1002');
-  await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(2);
+  await expect(docsModuleFrame(page).locator('.navigator-page')).toHaveCount(2);
 
   const module = page.frames().find((frame) => frame.url().startsWith(e2eModuleOrigin));
   await module?.evaluate(() => location.reload());
@@ -195,6 +198,6 @@ test('a reload starts the module again at its initial route, with a new exchange
     'started /page_student_profile?userId=1001',
   ]);
   await expect(appLog(page).locator('li', { hasText: /^ready$/ })).toHaveCount(2);
-  await expect(moduleFrame(page).locator('.navigator-page')).toHaveCount(1);
-  await expect(topPage(page)).toContainText('林小雨');
+  await expect(docsModuleFrame(page).locator('.navigator-page')).toHaveCount(1);
+  await expect(docsTopPage(page)).toContainText('林小雨');
 });

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { moduleFrame, topPage } from './module_frame';
 import { e2eSchoolOrigin } from './ports';
 import { drag, type Point } from './touch';
 
@@ -21,12 +22,6 @@ test.beforeEach(async ({ context }) => {
   // would otherwise reload the module halfway through a long journey.
   await context.routeWebSocket(/^ws:\/\/localhost:\d+\//, () => undefined);
 });
-
-const moduleFrame = (page: Page) => page.frameLocator('[data-testid="module-frame"]');
-
-/** The page on top of the module's navigator; covered pages are inert. */
-const topPage = (page: Page) =>
-  moduleFrame(page).locator('.navigator-page:not([data-covered="true"])');
 
 const listView = (page: Page) => topPage(page).locator('.list-view');
 const rows = (page: Page) => topPage(page).locator('.avatar-row');

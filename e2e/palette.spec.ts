@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { MorvekColors } from '../src/config/morvek_colors';
 
-import { expect, openModule, screens, test, topPage } from './reliability/module_under_test';
+import { topPage } from './module_frame';
+import { expect, openModule, screens, test } from './reliability/module_under_test';
 
 // The colours each screen shows, as the browser computes them from the stylesheets and the palette
 // published at start-up: the first page is drawn in them at once, as shipped too.

@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
-import type { FrameLocator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { moduleFrame, topPage } from './module_frame';
 import { e2eSchoolOrigin } from './ports';
 
 // The student profile and the profile editing page, through the dev host and the dev school
@@ -14,15 +15,6 @@ const studentToken = 'dev-token-student-1001';
 const shotDirectory = process.env.SHOT_DIR ?? '/tmp/shots/B';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-
-function moduleFrame(page: Page): FrameLocator {
-  return page.frameLocator('[data-testid="module-frame"]');
-}
-
-/** The page on top of the module's navigator; covered pages are inert. */
-function topPage(page: Page) {
-  return moduleFrame(page).locator('.navigator-page:not([data-covered="true"])');
-}
 
 /**
  * Pushes a route as the host does. The dev host's controls share the narrow phone screen with the

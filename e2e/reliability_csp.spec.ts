@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 
+import { topPage } from './module_frame';
 import {
   expect,
   expectPicturesLoaded,
@@ -8,7 +9,6 @@ import {
   pickAvatar,
   screens,
   test,
-  topPage,
 } from './reliability/module_under_test';
 
 // The module as it ships carries a strict Content-Security-Policy. The shared fixture fails any

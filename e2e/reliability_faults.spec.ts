@@ -1,9 +1,9 @@
 import type { Page, Request, Route } from '@playwright/test';
 
+import { moduleFrame, topPage } from './module_frame';
 import {
   admin,
   expect,
-  moduleFrame,
   openModule,
   pickAvatar,
   pressBackArrow,
@@ -11,7 +11,6 @@ import {
   schoolRequests,
   screens,
   test,
-  topPage,
   type Screen,
 } from './reliability/module_under_test';
 

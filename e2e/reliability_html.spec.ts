@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import {
-  expect,
-  openModule,
-  rewriteSchoolJson,
-  test,
-  topPage,
-} from './reliability/module_under_test';
+import { topPage } from './module_frame';
+import { expect, openModule, rewriteSchoolJson, test } from './reliability/module_under_test';
 
 // Server HTML written by an attacker, through every view that shows server HTML: nothing of it
 // runs, no handler or javascript: address reaches the page, nothing navigates, and the pictures

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { topPage } from './module_frame';
 import {
   expect,
   moduleFrameOf,
@@ -8,7 +9,6 @@ import {
   push,
   screens,
   test,
-  topPage,
   type Screen,
 } from './reliability/module_under_test';
 

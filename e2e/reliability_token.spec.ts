@@ -3,16 +3,15 @@ import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../dev/school/admin';
 import { devStudent } from '../dev/school/dev_accounts';
 
+import { moduleFrame, topPage } from './module_frame';
 import {
   admin,
   expect,
-  moduleFrame,
   moduleFrameOf,
   openModule,
   pickAvatar,
   push,
   test,
-  topPage,
 } from './reliability/module_under_test';
 
 // The access token goes to the school in its headers and nowhere else: not into a console line,

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { topPage } from './module_frame';
 import { e2eSchoolOrigin } from './ports';
 import { drag } from './touch';
 
@@ -15,15 +16,6 @@ test.describe.configure({ mode: 'serial' });
 
 const shots = '/tmp/shots/D';
 const vndAccept = { Accept: 'application/vnd.tavimar.v2+json' };
-
-function moduleFrame(page: Page) {
-  return page.frameLocator('[data-testid="module-frame"]');
-}
-
-/** The top page of the module: covered pages stay in the document. */
-function topPage(page: Page) {
-  return moduleFrame(page).locator('.navigator-page:not([data-covered="true"])');
-}
 
 /**
  * Opens the dev host with the module's frame filling the viewport, its square corners showing,

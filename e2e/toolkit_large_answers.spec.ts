@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { moduleFrame } from './module_frame';
 
 // A school that ignores every limit: 100,000 article categories for the tab bar, 100,000 course
 // categories for the category picker. The screens build what is near the view, not what was sent.
@@ -11,10 +12,6 @@ const shots = '/tmp/shots/toolkit';
 const RECORDS = 100_000;
 /** Far more than a screen of tabs or wheel rows, far fewer than were sent. */
 const ELEMENTS_BOUND = 3_000;
-
-function moduleFrame(page: Page) {
-  return page.frameLocator('[data-testid="module-frame"]');
-}
 
 /** Answers with the school's own answer, its first record copied into `RECORDS` records. */
 async function answerWithMany(route: Route, copy: (record: object, index: number) => object) {

@@ -1,21 +1,5 @@
 import { act } from '@testing-library/react';
 
-// Start-up against a host that answers every preference request at once, within postMessage.
-function answeringHostAtOnce(preferences: Record<string, string>) {
-  window.MorvekHost = {
-    postMessage(text: string) {
-      const message = JSON.parse(text) as { type: string; id?: number; key?: string };
-      if (message.type !== 'getPreference') return;
-      const reply = {
-        type: 'reply',
-        id: message.id,
-        value: preferences[message.key ?? ''] ?? null,
-      };
-      window.MorvekModule?.receive(JSON.stringify(reply));
-    },
-  };
-}
-
 // Each test starts the whole module, whose first page's code then loads and renders on its own:
 // let that finish inside the test's environment, not after it has been torn down.
 afterEach(async () => {
@@ -30,7 +14,8 @@ describe('main', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       document.body.innerHTML = '<div id="root"></div>';
-      answeringHostAtOnce({ token: 't', user: '[]' });
+      // A host that answers every preference request at once, within postMessage.
+      nativeHost({ token: 't', user: '[]' });
 
       await act(async () => {
         await import('./main');

@@ -1,12 +1,13 @@
 // The dev host's side of the bridge: what is shown in the phone, and every exchange with the module.
+import type { RelayedRequest } from '../../src/platform/dev_request_relay';
+import type { MethodArguments } from '../../src/platform/host_bridge';
+
 import {
   methodReply,
   parseModuleMessage,
   type HostMessage,
-  type MethodArguments,
   type ModuleMessage,
   type ReplyKind,
-  type RequestReport,
 } from './module_messages';
 import { isPreferenceKey, type Preferences } from './preferences';
 
@@ -305,7 +306,7 @@ export class HostSession {
     for (const push of this.state.pushes) if (push.status === 'waiting') this.sendPush(push);
   }
 
-  private takeRequestReport(report: RequestReport): void {
+  private takeRequestReport(report: RelayedRequest): void {
     if (report.phase === 'sent') {
       const request: SchoolRequest = {
         seq: this.nextLogSeq++,

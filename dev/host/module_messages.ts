@@ -1,33 +1,14 @@
-// The messages of the host bridge as the host sees them, checked field by field. Declared here,
-// not taken from the module: the dev host plays an outside host, so the module drifting from the
-// bridge shows up as a mismatch instead of changing both sides at once.
-
-export type MethodArguments = Record<string, number>;
+// The messages between the module and the host, as the dev host sees them. The module's message
+// types are its bridge's own; the parser still checks each message field by field, as an outside
+// host must, so a module that sends what its types do not say shows up as a mismatch.
+import type { RelayedRequest } from '../../src/platform/dev_request_relay';
+import type { MethodArguments, OutgoingMessage } from '../../src/platform/host_bridge';
 
 export type ModuleMessage =
-  | { type: 'ready' }
-  | { type: 'getPreference'; id: number; key: string }
-  | {
-      type: 'invokeMethod';
-      id: number;
-      channel: string;
-      method: string;
-      arguments: MethodArguments;
-    }
-  | { type: 'started'; route: string }
-  | { type: 'startFailed'; error: string }
-  | { type: 'closeWindow' }
-  | { type: 'routeResult'; id: number; ok: boolean; error?: string }
+  | OutgoingMessage
   // Development only: the module relays its console lines and its school requests.
   | { type: 'console'; text: string }
-  | RequestReport;
-
-/** One step of a school request of the module, as its development build reports it. */
-export type RequestReport =
-  | { type: 'request'; id: number; phase: 'sent'; method: string; url: string }
-  | { type: 'request'; id: number; phase: 'answered'; status: number; ms: number }
-  | { type: 'request'; id: number; phase: 'done'; ms: number }
-  | { type: 'request'; id: number; phase: 'failed'; error: string; ms: number };
+  | RelayedRequest;
 
 export type ReplyKind = 'success' | 'error' | 'notImplemented';
 
@@ -107,7 +88,7 @@ export function methodReply(id: number, kind: ReplyKind): HostMessage {
   }
 }
 
-function parseRequestReport(m: Record<string, unknown>): RequestReport | undefined {
+function parseRequestReport(m: Record<string, unknown>): RelayedRequest | undefined {
   if (!isPositiveInteger(m.id)) return undefined;
   const id = m.id;
   const ms = typeof m.ms === 'number' && m.ms >= 0 ? m.ms : undefined;

@@ -1,10 +1,11 @@
 // What the reliability specs share: a school of each worker's own, the dev host started on a
 // route, and the module's frame, pages and back arrow.
-import type { Frame, FrameLocator, Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 
 import { startSchoolServer, type RunningSchoolServer } from '../../dev/school/server';
 import { test as base, expect } from '../fixtures';
 import { studentPreferenceEntry } from '../journeys/dev_host_preferences';
+import { moduleFrame, topPage } from '../module_frame';
 import { e2eHostOrigin, e2eModuleOrigin } from '../ports';
 
 import {
@@ -72,20 +73,11 @@ export const test = base.extend<{ moduleBuild: 'dev' | 'production'; site: Site 
   },
 });
 
-export function moduleFrame(page: Page): FrameLocator {
-  return page.frameLocator('[data-testid="module-frame"]');
-}
-
 /** The module's frame itself, for scripts run inside it. */
 export async function moduleFrameOf(page: Page): Promise<Frame> {
   const frame = await (await page.getByTestId('module-frame').elementHandle())?.contentFrame();
   if (!frame) throw new Error('the module frame is not open');
   return frame;
-}
-
-/** Only the top page takes input; covered pages are inert. */
-export function topPage(page: Page) {
-  return moduleFrame(page).locator('.navigator-page:not([data-covered="true"])');
 }
 
 /** Opens the site's dev host logged in as its student at `schoolUrl`, with the module on `route`. */

@@ -1,4 +1,12 @@
 import {
+  fakeFrameWindow,
+  fakeNativeWindow,
+  MODULE_ORIGIN,
+  type SentMessage,
+  windowWithoutHost,
+} from '../test_support/fake_host_window';
+
+import {
   ANSWER_TIMEOUT_MS,
   BridgeError,
   EARLY_PUSH_LIMIT,
@@ -8,29 +16,17 @@ import {
   PlatformError,
 } from './host_bridge';
 
-const moduleOrigin = 'https://module.example';
-
+/** A started bridge in an iframe opened with the query `search`. */
 function frameWindow(search = '') {
-  const listeners: ((event: Partial<MessageEvent>) => void)[] = [];
-  const parent = { postMessage: vi.fn() };
-  const win = {
-    parent,
-    location: { search, origin: moduleOrigin },
-    addEventListener: (_type: string, listener: (event: Partial<MessageEvent>) => void) =>
-      listeners.push(listener),
-  };
-  const deliver = (data: unknown, { source = parent as unknown, origin = moduleOrigin } = {}) => {
-    for (const listener of listeners)
-      listener({ data, source: source as MessageEventSource, origin });
-  };
-  const bridge = new HostBridge(win as unknown as Window);
+  const frame = fakeFrameWindow(search);
+  const bridge = new HostBridge(frame.win);
   bridge.start();
-  return { bridge, parent, deliver };
+  return { bridge, ...frame };
 }
 
 describe('the host bridge in a frame', () => {
   it('says ready to its own origin, or to the origin the page URL names', () => {
-    expect(frameWindow().parent.postMessage).toHaveBeenCalledWith({ type: 'ready' }, moduleOrigin);
+    expect(frameWindow().parent.postMessage).toHaveBeenCalledWith({ type: 'ready' }, MODULE_ORIGIN);
     const named = frameWindow('?hostOrigin=https%3A%2F%2Fhost.example%2Fpath');
     expect(named.parent.postMessage).toHaveBeenCalledWith(
       { type: 'ready' },
@@ -88,7 +84,7 @@ describe('the host bridge in a frame', () => {
         method: 'openCourseSet',
         arguments: { courseId: 31, goodsId: 0 },
       },
-      moduleOrigin,
+      MODULE_ORIGIN,
     );
     deliver({ type: 'reply', id: 3, notImplemented: true });
     deliver({ type: 'reply', id: 2, error: { code: 'E_OPEN', message: 'no course', details: 5 } });
@@ -134,17 +130,14 @@ describe('the host bridge in a frame', () => {
     bridge.sendRouteResult(2, false, 'No page');
     expect(parent.postMessage).toHaveBeenLastCalledWith(
       { type: 'routeResult', id: 2, ok: false, error: 'No page' },
-      moduleOrigin,
+      MODULE_ORIGIN,
     );
   });
 });
 
 describe('route pushes that fail', () => {
-  function routeResults(parent: { postMessage: ReturnType<typeof vi.fn> }) {
-    return parent.postMessage.mock.calls
-      .map(([message]) => message as { type: string })
-      .filter((message) => message.type === 'routeResult');
-  }
+  const routeResults = (sent: SentMessage[]) =>
+    sent.filter((message) => message.type === 'routeResult');
 
   function failOnSecond(handled: string[]) {
     return (push: { id: number; name: string }) => {
@@ -154,7 +147,7 @@ describe('route pushes that fail', () => {
   }
 
   it('handles each queued push on its own and answers the one that throws ok false', () => {
-    const { bridge, parent, deliver } = frameWindow();
+    const { bridge, deliver, sent } = frameWindow();
     for (const [id, name] of [
       [1, '/first'],
       [2, '/second'],
@@ -164,28 +157,28 @@ describe('route pushes that fail', () => {
     const handled: string[] = [];
     bridge.setPushRouteHandler(failOnSecond(handled));
     expect(handled).toEqual(['/first', '/third']);
-    expect(routeResults(parent)).toEqual([
+    expect(routeResults(sent())).toEqual([
       { type: 'routeResult', id: 2, ok: false, error: 'the page cannot be built' },
     ]);
   });
 
   it('keeps a throwing handler inside the message listener, and listens on', () => {
-    const { bridge, parent, deliver } = frameWindow();
+    const { bridge, deliver, sent } = frameWindow();
     const handled: string[] = [];
     bridge.setPushRouteHandler(failOnSecond(handled));
     expect(() => deliver({ type: 'pushRoute', id: 7, name: '/second' })).not.toThrow();
     deliver({ type: 'pushRoute', id: 8, name: '/third' });
     expect(handled).toEqual(['/third']);
-    expect(routeResults(parent)).toEqual([
+    expect(routeResults(sent())).toEqual([
       { type: 'routeResult', id: 7, ok: false, error: 'the page cannot be built' },
     ]);
   });
 
   it('keeps a bounded number of pushes before the module is ready and refuses the rest', () => {
-    const { bridge, parent, deliver } = frameWindow();
+    const { bridge, deliver, sent } = frameWindow();
     for (let id = 1; id <= EARLY_PUSH_LIMIT + 2; id++)
       deliver({ type: 'pushRoute', id, name: `/page${id}` });
-    expect(routeResults(parent)).toEqual([
+    expect(routeResults(sent())).toEqual([
       { type: 'routeResult', id: EARLY_PUSH_LIMIT + 1, ok: false, error: expect.any(String) },
       { type: 'routeResult', id: EARLY_PUSH_LIMIT + 2, ok: false, error: expect.any(String) },
     ]);
@@ -197,22 +190,19 @@ describe('route pushes that fail', () => {
 });
 
 describe('the start-up outcome', () => {
-  const sentMessages = (parent: { postMessage: ReturnType<typeof vi.fn> }) =>
-    parent.postMessage.mock.calls.map(([message]) => message as unknown);
-
   it('reports the route shown once, whatever is reported after it', () => {
-    const { bridge, parent } = frameWindow();
+    const { bridge, sent } = frameWindow();
     bridge.sendStarted('/page_student_profile?userId=42');
     bridge.sendStarted('/page_search');
     bridge.sendStartFailed('too late');
-    expect(sentMessages(parent)).toEqual([
+    expect(sent()).toEqual([
       { type: 'ready' },
       { type: 'started', route: '/page_student_profile?userId=42' },
     ]);
   });
 
   it('answers the pushes kept for a failed start, and later ones, ok false with its reason', () => {
-    const { bridge, parent, deliver } = frameWindow();
+    const { bridge, deliver, sent } = frameWindow();
     deliver({ type: 'pushRoute', id: 1, name: '/page_search' });
     deliver({ type: 'pushRoute', id: 2, name: '/page_user' });
     bridge.sendStartFailed('User.id: expected an integer');
@@ -227,7 +217,7 @@ describe('the start-up outcome', () => {
       ok: false,
       error: 'User.id: expected an integer',
     });
-    expect(sentMessages(parent)).toEqual([
+    expect(sent()).toEqual([
       { type: 'ready' },
       { type: 'startFailed', error: 'User.id: expected an integer' },
       failed(1),
@@ -239,23 +229,18 @@ describe('the start-up outcome', () => {
 
 describe('the host bridge in a native WebView', () => {
   it('speaks JSON text through MorvekHost and listens on MorvekModule.receive', async () => {
-    const sent: string[] = [];
-    const win = {
-      MorvekHost: { postMessage: (text: string) => sent.push(text) },
-      location: { search: '', origin: moduleOrigin },
-    } as unknown as Window;
-    (win as { parent: Window }).parent = win;
+    const { win, receive, sent } = fakeNativeWindow();
     const bridge = new HostBridge(win);
     bridge.start();
     const token = bridge.getPreference('token');
     bridge.closeWindow();
-    expect(sent.map((text) => JSON.parse(text) as unknown)).toEqual([
+    expect(sent()).toEqual([
       { type: 'ready' },
       { type: 'getPreference', id: 1, key: 'token' },
       { type: 'closeWindow' },
     ]);
-    win.MorvekModule?.receive('not json');
-    win.MorvekModule?.receive('{"type":"reply","id":1,"value":""}');
+    receive('not json');
+    receive('{"type":"reply","id":1,"value":""}');
     await expect(token).resolves.toBe('');
   });
 });
@@ -264,15 +249,9 @@ describe('a native host whose postMessage throws', () => {
   it('fails a call with a BridgeError at once and forgets it, and throws out of nothing', async () => {
     vi.useFakeTimers();
     try {
-      const win = {
-        MorvekHost: {
-          postMessage: () => {
-            throw new Error('the host is gone');
-          },
-        },
-        location: { search: '', origin: moduleOrigin },
-      } as unknown as Window;
-      (win as { parent: Window }).parent = win;
+      const { win, receive } = fakeNativeWindow(() => {
+        throw new Error('the host is gone');
+      });
       const bridge = new HostBridge(win);
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       expect(() => bridge.start()).not.toThrow();
@@ -284,9 +263,7 @@ describe('a native host whose postMessage throws', () => {
       bridge.setPushRouteHandler(() => {
         throw new Error('no page');
       });
-      expect(() =>
-        win.MorvekModule?.receive('{"type":"pushRoute","id":1,"name":"/x"}'),
-      ).not.toThrow();
+      expect(() => receive('{"type":"pushRoute","id":1,"name":"/x"}')).not.toThrow();
       expect(log).toHaveBeenCalledWith(
         'The host could not take the message routeResult: Error: the host is gone',
       );
@@ -298,9 +275,7 @@ describe('a native host whose postMessage throws', () => {
 
 describe('the host bridge without a host', () => {
   it('reads preferences as absent and fails method calls as not implemented', async () => {
-    const win = { location: { search: '', origin: moduleOrigin } } as unknown as Window;
-    (win as { parent: Window }).parent = win;
-    const bridge = new HostBridge(win);
+    const bridge = new HostBridge(windowWithoutHost());
     bridge.start();
     await expect(bridge.getPreference('token')).resolves.toBeNull();
     await expect(bridge.invokeMethod(METHOD_CHANNEL, 'openCourseSet', {})).rejects.toBeInstanceOf(
@@ -310,29 +285,15 @@ describe('the host bridge without a host', () => {
 });
 
 describe('a bridge that takes over from the start-up script', () => {
-  /** A frame window whose listeners can be removed, as the earlier bridge removes its own. */
+  /** A frame whose early bridge has asked for the token and the user and offers to hand over. */
   function sharedFrameWindow(search = '') {
-    const listeners = new Set<(event: Partial<MessageEvent>) => void>();
-    const parent = { postMessage: vi.fn() };
-    const win = {
-      parent,
-      location: { search, origin: moduleOrigin },
-      addEventListener: (_type: string, listener: (event: Partial<MessageEvent>) => void) =>
-        listeners.add(listener),
-      removeEventListener: (_type: string, listener: (event: Partial<MessageEvent>) => void) =>
-        listeners.delete(listener),
-    } as unknown as Window;
-    const deliver = (data: unknown, { source = parent as unknown, origin = moduleOrigin } = {}) => {
-      for (const listener of listeners)
-        listener({ data, source: source as MessageEventSource, origin });
-    };
-    const early = new HostBridge(win);
+    const frame = fakeFrameWindow(search);
+    const early = new HostBridge(frame.win);
     early.start();
     const token = early.getPreference('token');
     const user = early.getPreference('user');
     early.offerHandover();
-    const sent = () => parent.postMessage.mock.calls.map(([message]) => message as unknown);
-    return { win, early, token, user, parent, deliver, sent };
+    return { early, token, user, ...frame };
   }
 
   it('goes on with the same exchange: one "ready", the early answers taken once, ids counting on', async () => {
@@ -382,9 +343,7 @@ describe('a bridge that takes over from the start-up script', () => {
     const received: number[] = [];
     bridge.setPushRouteHandler((push) => received.push(push.id));
     // Had the earlier bridge listened on, it would have refused the pushes past its limit.
-    expect(
-      sent().filter((message) => (message as { type: string }).type === 'routeResult'),
-    ).toEqual([
+    expect(sent().filter((message) => message.type === 'routeResult')).toEqual([
       { type: 'routeResult', id: EARLY_PUSH_LIMIT + 1, ok: false, error: expect.any(String) },
     ]);
     expect(received).toEqual(Array.from({ length: EARLY_PUSH_LIMIT }, (_, index) => index + 1));
@@ -409,12 +368,7 @@ describe('a bridge that takes over from the start-up script', () => {
   });
 
   it('in a native WebView, leaves the earlier receive deaf once the new one is in place', async () => {
-    const sent: unknown[] = [];
-    const win = {
-      MorvekHost: { postMessage: (text: string) => sent.push(JSON.parse(text)) },
-      location: { search: '', origin: moduleOrigin },
-    } as unknown as Window;
-    (win as { parent: Window }).parent = win;
+    const { win, receive, sent } = fakeNativeWindow();
     const early = new HostBridge(win);
     early.start();
     const token = early.getPreference('token');
@@ -427,11 +381,11 @@ describe('a bridge that takes over from the start-up script', () => {
     const received: number[] = [];
     bridge.setPushRouteHandler((push) => received.push(push.id));
     earlyReceive?.('{"type":"pushRoute","id":9,"name":"/main"}');
-    win.MorvekModule?.receive('{"type":"pushRoute","id":10,"name":"/main"}');
-    win.MorvekModule?.receive('{"type":"reply","id":1,"value":"t"}');
+    receive('{"type":"pushRoute","id":10,"name":"/main"}');
+    receive('{"type":"reply","id":1,"value":"t"}');
     await expect(bridge.getPreference('token')).resolves.toBe('t');
     await expect(token).resolves.toBe('t');
     expect(received).toEqual([10]);
-    expect(sent).toEqual([{ type: 'ready' }, { type: 'getPreference', id: 1, key: 'token' }]);
+    expect(sent()).toEqual([{ type: 'ready' }, { type: 'getPreference', id: 1, key: 'token' }]);
   });
 });

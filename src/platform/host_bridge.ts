@@ -43,7 +43,8 @@ export interface PushRoute {
   name: string;
 }
 
-type OutgoingMessage =
+/** The messages the module sends the host. */
+export type OutgoingMessage =
   | { type: 'ready' }
   | { type: 'getPreference'; id: number; key: string }
   | {

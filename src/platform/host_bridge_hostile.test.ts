@@ -1,4 +1,10 @@
 import {
+  fakeFrameWindow,
+  fakeNativeWindow,
+  type SentMessage,
+} from '../test_support/fake_host_window';
+
+import {
   BridgeError,
   EARLY_PUSH_LIMIT,
   HostBridge,
@@ -10,8 +16,6 @@ import {
 // or answered with a clean failure, a request waiting meanwhile gets its real answer afterwards,
 // and no timer of a pending request is left once every request is answered.
 
-const moduleOrigin = 'https://module.example';
-
 /** A message as the host sends it: an object, or for the native transport a raw text. */
 type Sent = { raw: unknown } | Record<string, unknown> | unknown;
 
@@ -19,7 +23,7 @@ interface Harness {
   bridge: HostBridge;
   deliver(message: Sent): void;
   /** The messages the module sent, as objects. */
-  sent(): Record<string, unknown>[];
+  sent(): SentMessage[];
   pushes: PushRoute[];
 }
 
@@ -39,47 +43,31 @@ interface FrameHarness extends Harness {
 }
 
 function frameHarness(): FrameHarness {
-  const listeners: ((event: MessageEvent) => void)[] = [];
-  const parent = { postMessage: vi.fn() };
-  const win = {
-    parent,
-    location: { search: '', origin: moduleOrigin },
-    addEventListener: (_type: string, listener: (event: MessageEvent) => void) =>
-      listeners.push(listener),
-  };
-  const bridge = new HostBridge(win as unknown as Window);
+  const { win, parent, deliver, sent } = fakeFrameWindow();
+  const bridge = new HostBridge(win);
   bridge.start();
-  const dispatch = (data: unknown, source: unknown, origin: string) => {
-    for (const listener of listeners) listener({ data, source, origin } as unknown as MessageEvent);
-  };
   return {
     bridge,
-    deliver: (message) => dispatch(isRaw(message) ? message.raw : message, parent, moduleOrigin),
-    deliverFrom(data, { source, origin = moduleOrigin }) {
-      dispatch(data, source === 'module' ? win : source === 'stranger' ? {} : parent, origin);
+    deliver: (message) => deliver(isRaw(message) ? message.raw : message),
+    deliverFrom(data, { source, origin }) {
+      deliver(data, {
+        source: source === 'module' ? win : source === 'stranger' ? {} : parent,
+        origin,
+      });
     },
-    sent: () =>
-      parent.postMessage.mock.calls.map(([message]) => message as Record<string, unknown>),
+    sent,
     pushes: withPushes(bridge),
   };
 }
 
 function nativeHarness(): Harness {
-  const texts: string[] = [];
-  const win = {
-    MorvekHost: { postMessage: (text: string) => texts.push(text) },
-    location: { search: '', origin: moduleOrigin },
-  } as unknown as Window;
-  (win as { parent: Window }).parent = win;
+  const { win, receive, sent } = fakeNativeWindow();
   const bridge = new HostBridge(win);
   bridge.start();
   return {
     bridge,
-    deliver(message) {
-      const receive = win.MorvekModule?.receive as (text: unknown) => void;
-      receive(isRaw(message) ? message.raw : JSON.stringify(message));
-    },
-    sent: () => texts.map((text) => JSON.parse(text) as Record<string, unknown>),
+    deliver: (message) => receive(isRaw(message) ? message.raw : JSON.stringify(message)),
+    sent,
     pushes: withPushes(bridge),
   };
 }

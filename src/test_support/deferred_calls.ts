@@ -1,9 +1,11 @@
-// Stands in for an asynchronous method of a service: records every call and leaves each answer
-// to the test, which releases them one at a time and in any order.
+// Stands in for an asynchronous call of a service: records every call and leaves each answer to
+// the test, which releases them one at a time and in any order. The network fake of page tests
+// about what a screen asks for and draws; a test that must see the raw HTTP request replaces
+// `fetch` instead (`stubSchoolFetch`, fake_school_fetch.ts).
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 
-import { settle } from './paged_list_test_server';
+import { settle } from './settle';
 
 type AsyncMethod = (...args: never[]) => Promise<unknown>;
 
@@ -14,6 +16,8 @@ interface PendingCall<M extends AsyncMethod> {
 }
 
 export interface DeferredCalls<M extends AsyncMethod> {
+  /** The stand-in itself, for a call the test hands to the code under test. */
+  fn: (...args: Parameters<M>) => Promise<Awaited<ReturnType<M>>>;
   /** The arguments of every call so far, oldest first. */
   args(): Parameters<M>[];
   /** Answers the call at `index` (the latest by default) and lets the screen draw the answer. */
@@ -21,39 +25,42 @@ export interface DeferredCalls<M extends AsyncMethod> {
   fail(index?: number): Promise<void>;
 }
 
+/** A stand-in call of type `M`, to be handed to the code under test as `fn`. */
+export function heldCalls<M extends AsyncMethod>(name = 'the call'): DeferredCalls<M> {
+  const calls: PendingCall<M>[] = [];
+  const pick = (index: number) => {
+    const call = calls[index < 0 ? calls.length + index : index];
+    if (!call) throw new Error(`no call ${index} of ${name}`);
+    return call;
+  };
+  const release = (index: number, how: (call: PendingCall<M>) => void) => {
+    const call = pick(index);
+    return act(async () => {
+      how(call);
+      await settle();
+    });
+  };
+  return {
+    fn: (...args) =>
+      new Promise<Awaited<ReturnType<M>>>((resolve, reject) =>
+        calls.push({ args, resolve, reject }),
+      ),
+    args: () => calls.map((call) => call.args),
+    answer: (value, index = -1) => release(index, (call) => call.resolve(value)),
+    fail: (index = -1) => release(index, (call) => call.reject(new Error('offline'))),
+  };
+}
+
+/** Replaces `target[method]` for the current test by held calls. */
 export function deferCalls<T extends object, K extends keyof T>(
   target: T,
   method: K,
 ): DeferredCalls<Extract<T[K], AsyncMethod>> {
-  type M = Extract<T[K], AsyncMethod>;
-  const calls: PendingCall<M>[] = [];
-  const standIn = (...args: Parameters<M>) =>
-    new Promise<Awaited<ReturnType<M>>>((resolve, reject) => calls.push({ args, resolve, reject }));
+  const calls = heldCalls<Extract<T[K], AsyncMethod>>(String(method));
   // The spy's own types cannot follow a method chosen by a type parameter.
   (vi.spyOn as (object: T, name: K) => { mockImplementation(fn: unknown): void })(
     target,
     method,
-  ).mockImplementation(standIn);
-  const pick = (index: number) => {
-    const call = calls[index < 0 ? calls.length + index : index];
-    if (!call) throw new Error(`no call ${index} of ${String(method)}`);
-    return call;
-  };
-  return {
-    args: () => calls.map((call) => call.args),
-    async answer(value, index = -1) {
-      const call = pick(index);
-      await act(async () => {
-        call.resolve(value);
-        await settle();
-      });
-    },
-    async fail(index = -1) {
-      const call = pick(index);
-      await act(async () => {
-        call.reject(new Error('offline'));
-        await settle();
-      });
-    },
-  };
+  ).mockImplementation(calls.fn);
+  return calls;
 }

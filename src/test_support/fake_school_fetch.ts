@@ -1,10 +1,15 @@
-// A school server for page tests: `fetch` is replaced by one that records each request and
-// holds it until the test answers it, so answers can be given in any order.
+// A school server for page tests that must check the raw request (its path, query, headers or
+// form body) or the decoding of a real answer: `fetch` is replaced by one that records each
+// request and holds it until the test answers it, so answers can be given in any order.
+// A page test about what the screen does with the answers fakes the service calls instead
+// (`deferCalls`, deferred_calls.ts).
 
 import { act } from '@testing-library/react';
 
 import { SchoolInfo } from '../entity/school_info';
 import { SchoolData } from '../utils/school_data';
+
+import { settle } from './settle';
 
 export const FAKE_SCHOOL_HOST = 'http://school.test';
 
@@ -28,11 +33,6 @@ export interface FakeSchool {
   only(path: string): FakeRequest;
   /** Answers every later request to `path` at once with `json`. */
   autoReply(path: string, json: unknown): void;
-}
-
-/** Lets React and the promise chains behind an answer run to their end. */
-export async function settleAnswers(): Promise<void> {
-  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Replaces `fetch` for the current test and points SchoolData at the fake school. */
@@ -64,7 +64,7 @@ export function stubSchoolFetch(): FakeSchool {
         async reply(json, status = 200) {
           await act(async () => {
             resolve(new Response(json === undefined ? '' : JSON.stringify(json), { status }));
-            await settleAnswers();
+            await settle();
           });
         },
       };

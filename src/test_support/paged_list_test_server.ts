@@ -1,11 +1,7 @@
 // A paging server for tests, whose answers the test releases one at a time.
 import type { Page } from '../widgets/paged_list_model';
 
-interface Request {
-  offset: number;
-  resolve: (page: Page<number>) => void;
-  reject: (error: Error) => void;
-}
+import { heldCalls } from './deferred_calls';
 
 /**
  * A server of `count` numbered records in pages of `pageSize`, whose answers the test releases one
@@ -15,9 +11,8 @@ export function fakeServer(
   count: number,
   { sends = count, pageSize = 10 }: { sends?: number; pageSize?: number } = {},
 ) {
-  const requests: Request[] = [];
-  const loadPage = (offset: number) =>
-    new Promise<Page<number>>((resolve, reject) => requests.push({ offset, resolve, reject }));
+  const calls = heldCalls<(offset: number) => Promise<Page<number>>>('loadPage');
+  const offsets = () => calls.args().map(([offset]) => offset);
   const pageAt = (offset: number): Page<number> => ({
     records: Array.from(
       { length: Math.max(0, Math.min(pageSize, sends - offset)) },
@@ -26,21 +21,10 @@ export function fakeServer(
     total: count,
   });
   return {
-    loadPage,
-    requests,
-    offsets: () => requests.map((request) => request.offset),
+    loadPage: calls.fn,
+    offsets,
     /** Answers the request at `index` (the latest by default) with its page. */
-    async answer(index = requests.length - 1) {
-      const request = requests[index];
-      if (!request) throw new Error(`no request ${index}`);
-      request.resolve(pageAt(request.offset));
-      await settle();
-    },
-    async fail(index = requests.length - 1) {
-      requests[index]?.reject(new Error('offline'));
-      await settle();
-    },
+    answer: (index = -1) => calls.answer(pageAt(offsets().at(index) ?? 0), index),
+    fail: (index = -1) => calls.fail(index),
   };
 }
-
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -37,6 +37,22 @@ function renderTabs(controller: TabController) {
   return view;
 }
 
+/** Three tabs drawn in a view 390 wide at rest on the first, and the complete changes seen. */
+function laidOutTabs() {
+  const controller = new TabController(3);
+  const seen = settledTabs(controller);
+  const view = renderTabs(controller);
+  setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
+  return { controller, seen, view };
+}
+
+/** Gives the view the scrollTo of a browser, which here only records where it was asked to go. */
+function spyOnScrollTo(view: Element) {
+  const scrollTo = vi.fn();
+  Object.defineProperty(view, 'scrollTo', { value: scrollTo });
+  return scrollTo;
+}
+
 /** The tabs whose pages the view holds, left to right. */
 const pagesHeld = () =>
   [...document.querySelectorAll('.tab-view-page')].map((page) =>
@@ -94,12 +110,8 @@ describe('TabBar with TabView', () => {
   });
 
   it('a tap scrolls a laid-out view and completes when the scroll ends there', () => {
-    const controller = new TabController(3);
-    const seen = settledTabs(controller);
-    const view = renderTabs(controller);
-    setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
-    const scrollTo = vi.fn();
-    Object.defineProperty(view, 'scrollTo', { value: scrollTo });
+    const { seen, view } = laidOutTabs();
+    const scrollTo = spyOnScrollTo(view);
 
     fireEvent.click(screen.getByRole('tab', { name: '公告' }));
     expect(scrollTo).toHaveBeenCalledWith({ left: 390, behavior: 'smooth' });
@@ -112,13 +124,16 @@ describe('TabBar with TabView', () => {
     expect(seen).toEqual([1]);
   });
 
-  it('a swipe selects the tab the view comes to rest on', () => {
-    vi.useFakeTimers();
-    try {
-      const controller = new TabController(3);
-      const seen = settledTabs(controller);
-      const view = renderTabs(controller);
-      setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
+  describe('as the view comes to rest', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('a swipe selects the tab the view comes to rest on', () => {
+      const { controller, seen, view } = laidOutTabs();
       act(() => {
         view.dispatchEvent(new Event('touchstart', { bubbles: true }));
         scrollThenRest(view, [100, 300, 380]);
@@ -133,20 +148,11 @@ describe('TabBar with TabView', () => {
       expect(selectedTab()).toBe('公告');
       // Resting on the middle page, the view holds it and its two neighbours.
       expect([view.scrollLeft, pagesHeld()]).toEqual([390, ['热点', '公告', '活动']]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it('a glide to a tapped tab that pauses between pages goes on to that tab, not the nearest', () => {
-    vi.useFakeTimers();
-    try {
-      const controller = new TabController(3);
-      const seen = settledTabs(controller);
-      const view = renderTabs(controller);
-      setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
-      const scrollTo = vi.fn();
-      Object.defineProperty(view, 'scrollTo', { value: scrollTo });
+    it('a glide to a tapped tab that pauses between pages goes on to that tab, not the nearest', () => {
+      const { seen, view } = laidOutTabs();
+      const scrollTo = spyOnScrollTo(view);
 
       fireEvent.click(screen.getByRole('tab', { name: '活动' }));
       act(() => {
@@ -161,20 +167,11 @@ describe('TabBar with TabView', () => {
       act(() => scrollThenRest(view, [390]));
       expect(seen).toEqual([2]);
       expect(selectedTab()).toBe('活动');
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it('a view left at rest between pages glides to the nearest one and selects it there', () => {
-    vi.useFakeTimers();
-    try {
-      const controller = new TabController(3);
-      const seen = settledTabs(controller);
-      const view = renderTabs(controller);
-      setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
-      const scrollTo = vi.fn();
-      Object.defineProperty(view, 'scrollTo', { value: scrollTo });
+    it('a view left at rest between pages glides to the nearest one and selects it there', () => {
+      const { seen, view } = laidOutTabs();
+      const scrollTo = spyOnScrollTo(view);
 
       // A mouse wheel that WebKit does not snap after, with no scrollend to follow.
       act(() => scrollThenRest(view, [280]));
@@ -184,24 +181,14 @@ describe('TabBar with TabView', () => {
       act(() => scrollThenRest(view, [390]));
       expect(seen).toEqual([1]);
       expect(selectedTab()).toBe('公告');
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it('moves at most one tab however far a swipe flings the view', () => {
-    vi.useFakeTimers();
-    try {
-      const controller = new TabController(3);
-      const seen = settledTabs(controller);
-      const view = renderTabs(controller);
-      setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
+    it('moves at most one tab however far a swipe flings the view', () => {
+      const { seen, view } = laidOutTabs();
       act(() => scrollThenRest(view, [300, 700, 780]));
       act(() => scrollThenRest(view, [390]));
       expect(seen).toEqual([1]);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 });
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
 import { getHostBridge } from '../platform/host_bridge';
-import { settleAnswers, stubSchoolFetch } from '../test_support/fake_school_fetch';
+import { stubSchoolFetch } from '../test_support/fake_school_fetch';
 import { renderPage } from '../test_support/render_page';
+import { settle } from '../test_support/settle';
 
 import { PageArticle, type PageArticleProps } from './page_article';
 
@@ -70,7 +71,7 @@ describe('PageArticle', () => {
 
   it('without an id keeps its progress indicator and asks for nothing', async () => {
     const school = openArticle({});
-    await act(settleAnswers);
+    await act(settle);
     expect(progressIndicator()).toBeInTheDocument();
     expect(school.requests).toEqual([]);
   });

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 
-import { settleAnswers, stubSchoolFetch, type FakeSchool } from '../test_support/fake_school_fetch';
+import { stubSchoolFetch, type FakeSchool } from '../test_support/fake_school_fetch';
 import { setScrollMetrics } from '../test_support/list_view_test_utils';
 import { renderPage } from '../test_support/render_page';
+import { settle } from '../test_support/settle';
 
 import { PageArticleList } from './page_article_list';
 
@@ -61,7 +62,7 @@ const tabView = () => document.querySelector('.tab-view') as Element;
 
 async function tapTab(name: string) {
   fireEvent.click(screen.getByRole('tab', { name }));
-  await act(settleAnswers);
+  await act(settle);
 }
 
 /** A swipe that comes to rest at `scrollLeft`, in a view 390 wide. */
@@ -71,7 +72,7 @@ async function swipeTo(scrollLeft: number) {
     tabView().dispatchEvent(new Event('scroll'));
     tabView().dispatchEvent(new Event('scrollend'));
   });
-  await act(settleAnswers);
+  await act(settle);
 }
 
 describe('PageArticleList tabs', () => {

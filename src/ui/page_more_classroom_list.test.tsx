@@ -1,39 +1,30 @@
 import { screen, waitFor } from '@testing-library/react';
 
-import type { Classroom } from '../entity/classroom';
-import type { DataPaging } from '../entity/data_paging';
-import type { GoodsCategory } from '../entity/goods_category';
 import { getHostBridge, METHOD_CHANNEL } from '../platform/host_bridge';
 import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
 import { GoodsCategoryServiceImpl } from '../service/goods/goods_category_service_impl';
+import { deferCalls } from '../test_support/deferred_calls';
 import {
   category,
   classroomPage,
   headerLabels,
-  heldCalls,
   pressSheetButton,
-  renderPage,
   rowTitles,
   scrollToEnd,
   tapHeaderCell,
   turnWheelTo,
 } from '../test_support/goods_browser_harness';
+import { renderPage } from '../test_support/render_page';
 import { rememberedPositions } from '../widgets/cascade_picker_state';
 
 import { PageMoreClassroomList } from './page_more_classroom_list';
 
-type Args = Parameters<ClassroomServiceImpl['getClassroomsByCategoryId']>;
-
 function openBrowser() {
-  const classrooms = heldCalls<Args, DataPaging<Classroom>>();
-  vi.spyOn(ClassroomServiceImpl.prototype, 'getClassroomsByCategoryId').mockImplementation(
-    classrooms.fn,
-  );
-  const categories = heldCalls<[string], GoodsCategory[]>();
-  vi.spyOn(GoodsCategoryServiceImpl.prototype, 'getCategories').mockImplementation(categories.fn);
+  const classrooms = deferCalls(ClassroomServiceImpl.prototype, 'getClassroomsByCategoryId');
+  const categories = deferCalls(GoodsCategoryServiceImpl.prototype, 'getCategories');
   renderPage(<PageMoreClassroomList />);
   const answerPage = (total: number, index = -1) =>
-    classrooms.answer(classroomPage(classrooms.calls.at(index)?.args[2] ?? 0, total), index);
+    classrooms.answer(classroomPage(classrooms.args().at(index)?.[2] ?? 0, total), index);
   return { classrooms, categories, answerPage };
 }
 
@@ -59,7 +50,7 @@ describe('PageMoreClassroomList', () => {
     pressSheetButton('确定');
     expect(console.log).toHaveBeenCalledWith('_categoryTabTitle:设计');
     expect(headerLabels()).toEqual(['设计', '最新']);
-    await waitFor(() => expect(classrooms.calls).toHaveLength(2));
+    await waitFor(() => expect(classrooms.args()).toHaveLength(2));
     expect(classrooms.args()[1]).toEqual([7, 'createdTime', 0, 10]);
   });
 
@@ -70,7 +61,7 @@ describe('PageMoreClassroomList', () => {
     turnWheelTo('推荐');
     pressSheetButton('确定');
     expect(headerLabels()).toEqual(['分类', '推荐']);
-    await waitFor(() => expect(classrooms.calls).toHaveLength(2));
+    await waitFor(() => expect(classrooms.args()).toHaveLength(2));
     expect(classrooms.args()[1]).toEqual([0, 'recommendedSeq', 0, 10]);
   });
 

@@ -1,18 +1,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 
-import type { CourseSet } from '../entity/course_set';
-import type { DataPaging } from '../entity/data_paging';
 import { getHostBridge, METHOD_CHANNEL } from '../platform/host_bridge';
 import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
 import { GoodsCategoryServiceImpl } from '../service/goods/goods_category_service_impl';
+import { deferCalls } from '../test_support/deferred_calls';
 import {
   category,
   courseSetPage,
   headerLabels,
-  heldCalls,
+  listView,
   pressSheetButton,
-  pullToRefresh,
-  renderPage,
   rowTitles,
   scrollToEnd,
   sheetWheels,
@@ -21,6 +18,7 @@ import {
 } from '../test_support/goods_browser_harness';
 import { simulateScroll } from '../test_support/list_view_test_utils';
 import { pullDown } from '../test_support/pull_gesture';
+import { renderPage } from '../test_support/render_page';
 import { rememberedPositions } from '../widgets/cascade_picker_state';
 
 import {
@@ -28,23 +26,14 @@ import {
   type PageMoreCourseSetListProps,
 } from './page_more_course_set_list';
 
-type Args = Parameters<CourseSetServiceImpl['getCourseSetsByCategoryId']>;
-
 function openBrowser(props: PageMoreCourseSetListProps = { type: 'normal' }) {
-  const courseSets = heldCalls<Args, DataPaging<CourseSet>>();
-  vi.spyOn(CourseSetServiceImpl.prototype, 'getCourseSetsByCategoryId').mockImplementation(
-    courseSets.fn,
-  );
-  const categories = heldCalls<
-    [string],
-    Awaited<ReturnType<GoodsCategoryServiceImpl['getCategories']>>
-  >();
-  vi.spyOn(GoodsCategoryServiceImpl.prototype, 'getCategories').mockImplementation(categories.fn);
+  const courseSets = deferCalls(CourseSetServiceImpl.prototype, 'getCourseSetsByCategoryId');
+  const categories = deferCalls(GoodsCategoryServiceImpl.prototype, 'getCategories');
   renderPage(<PageMoreCourseSetList {...props} />);
   /** Answers the latest request with its page of `total` course sets numbered from `firstId`. */
   const answerPage = (total: number, firstId = 1, index = -1) => {
-    const call = courseSets.calls.at(index);
-    return courseSets.answer(courseSetPage(call?.args[3] ?? 0, total, firstId), index);
+    const offset = courseSets.args().at(index)?.[3] ?? 0;
+    return courseSets.answer(courseSetPage(offset, total, firstId), index);
   };
   return { courseSets, categories, answerPage };
 }
@@ -85,10 +74,10 @@ describe('PageMoreCourseSetList', () => {
     pressSheetButton('取消');
     await sheetGone();
     expect(headerLabels()).toEqual(['分类', '课程', '最新']);
-    expect(courseSets.calls).toHaveLength(1);
+    expect(courseSets.args()).toHaveLength(1);
 
-    pullToRefresh();
-    await waitFor(() => expect(courseSets.calls).toHaveLength(2));
+    pullDown(listView());
+    await waitFor(() => expect(courseSets.args()).toHaveLength(2));
     expect(courseSets.args()[1]).toEqual([0, 'studentNum', 'normal', 0, 10]);
     expect(headerLabels()).toEqual(['分类', '课程', '最新']);
 
@@ -97,7 +86,7 @@ describe('PageMoreCourseSetList', () => {
     expect(selectedRow()).toBe('最热');
     pressSheetButton('确定');
     expect(headerLabels()).toEqual(['分类', '课程', '最热']);
-    await waitFor(() => expect(courseSets.calls).toHaveLength(3));
+    await waitFor(() => expect(courseSets.args()).toHaveLength(3));
     expect(courseSets.args()[2]).toEqual([0, 'studentNum', 'normal', 0, 10]);
   });
 
@@ -107,7 +96,7 @@ describe('PageMoreCourseSetList', () => {
     tapHeaderCell('课程');
     turnWheelTo('直播');
     pressSheetButton('确定');
-    await waitFor(() => expect(courseSets.calls).toHaveLength(2));
+    await waitFor(() => expect(courseSets.args()).toHaveLength(2));
     expect(courseSets.args()[1]).toEqual([0, 'createdTime', 'live', 0, 10]);
     expect(headerLabels()).toEqual(['分类', '直播', '最新']);
   });
@@ -126,7 +115,7 @@ describe('PageMoreCourseSetList', () => {
     turnWheelTo('视觉', 2);
     pressSheetButton('确定');
     expect(headerLabels()).toEqual(['视觉', '课程', '最新']);
-    await waitFor(() => expect(courseSets.calls).toHaveLength(3));
+    await waitFor(() => expect(courseSets.args()).toHaveLength(3));
     expect(courseSets.args()[2]).toEqual([112, 'createdTime', 'normal', 0, 10]);
   });
 
@@ -146,7 +135,7 @@ describe('PageMoreCourseSetList', () => {
     tapHeaderCell('分类');
     expect(within(sheetWheels()[0] as HTMLElement).queryAllByRole('option')).toEqual([]);
     expect(headerLabels()).toEqual(['分类', '课程', '最新']);
-    expect(courseSets.calls).toHaveLength(1);
+    expect(courseSets.args()).toHaveLength(1);
   });
 
   it.each([
@@ -160,7 +149,7 @@ describe('PageMoreCourseSetList', () => {
       await answerPage(total);
       for (let ends = 0; ends < 4; ends++) {
         scrollToEnd();
-        if (courseSets.calls.length > ends + 1) await answerPage(total);
+        if (courseSets.args().length > ends + 1) await answerPage(total);
       }
       expect(courseSets.args().map((args) => args[3])).toEqual(offsets);
       expect(rowTitles()).toHaveLength(rows);
@@ -194,12 +183,12 @@ describe('PageMoreCourseSetList', () => {
     const { courseSets, answerPage } = openBrowser();
     await answerPage(25);
     scrollToEnd();
-    expect(courseSets.calls).toHaveLength(2);
+    expect(courseSets.args()).toHaveLength(2);
 
     tapHeaderCell('最新');
     turnWheelTo('推荐');
     pressSheetButton('确定');
-    await waitFor(() => expect(courseSets.calls).toHaveLength(3));
+    await waitFor(() => expect(courseSets.args()).toHaveLength(3));
     expect(rowTitles()).toHaveLength(10);
     expect(rowTitles()[0]).toBe('课程 1');
 
@@ -223,7 +212,7 @@ describe('PageMoreCourseSetList', () => {
     tapHeaderCell('最新');
     turnWheelTo('最热');
     pressSheetButton('确定');
-    await waitFor(() => expect(courseSets.calls).toHaveLength(3));
+    await waitFor(() => expect(courseSets.args()).toHaveLength(3));
     await answerPage(40, 301);
     expect(view.scrollTop).toBe(0);
     expect(rowTitles()[0]).toBe('课程 301');
@@ -247,14 +236,14 @@ describe('PageMoreCourseSetList', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { courseSets, answerPage } = openBrowser();
     await courseSets.fail();
-    pullToRefresh();
-    await waitFor(() => expect(courseSets.calls).toHaveLength(2));
+    pullDown(listView());
+    await waitFor(() => expect(courseSets.args()).toHaveLength(2));
     expect(courseSets.args()[1]).toEqual([0, 'createdTime', 'normal', 0, 10]);
     await answerPage(0);
     // The empty view takes a pull as well.
     await new Promise((resolve) => setTimeout(resolve, 250));
     pullDown(screen.getByTestId('empty-view'));
-    await waitFor(() => expect(courseSets.calls).toHaveLength(3));
+    await waitFor(() => expect(courseSets.args()).toHaveLength(3));
   });
 
   it('builds only the rows near the view for an answer of 100,000 course sets', async () => {

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 
 import { Notice } from '../entity/notice';
 import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
@@ -6,8 +6,8 @@ import { CourseServiceImpl } from '../service/goods/course_service_impl';
 import { deferCalls } from '../test_support/deferred_calls';
 import { simulateScroll } from '../test_support/list_view_test_utils';
 import { pullDown } from '../test_support/pull_gesture';
+import { renderPage } from '../test_support/render_page';
 import { noticeJson } from '../test_support/sample_bodies';
-import { Navigator } from '../toolkit/navigator';
 
 import { PageNoticeList, type PageNoticeListProps } from './page_notice_list';
 
@@ -17,9 +17,7 @@ const notices = (count: number) =>
 function open(props: PageNoticeListProps) {
   const course = deferCalls(CourseServiceImpl.prototype, 'getNotices');
   const classroom = deferCalls(ClassroomServiceImpl.prototype, 'getNotices');
-  render(
-    <Navigator initialRoute={{ build: () => <PageNoticeList {...props} /> }} ownsHistory={false} />,
-  );
+  renderPage(<PageNoticeList {...props} />);
   return { course, classroom };
 }
 

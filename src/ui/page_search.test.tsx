@@ -1,6 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
 
 import { Classroom } from '../entity/classroom';
 import { CourseSet } from '../entity/course_set';
@@ -8,13 +7,11 @@ import { DataPaging, Paging } from '../entity/data_paging';
 import { getHostBridge, METHOD_CHANNEL } from '../platform/host_bridge';
 import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
 import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
-import { settle } from '../test_support/paged_list_test_server';
+import { deferCalls, type DeferredCalls } from '../test_support/deferred_calls';
+import { renderPage } from '../test_support/render_page';
 import { classroomJson, courseSetJson } from '../test_support/sample_bodies';
-import { Navigator } from '../toolkit/navigator';
 
 import { PageSearch } from './page_search';
-
-type Search<T> = (title: string, offset: number, limit: number) => Promise<DataPaging<T>>;
 
 interface Call {
   title: string;
@@ -25,45 +22,38 @@ interface Call {
   fail: () => Promise<void>;
 }
 
-/** Requests of one kind, answered by the test: `total` hits, of which the first `limit` come. */
-function searchCalls<T>(record: (id: number) => T) {
-  const calls: Call[] = [];
-  const search: Search<T> = (title, offset, limit) =>
-    new Promise((resolve, reject) => {
-      const settleWith = (action: () => void) =>
-        act(async () => {
-          action();
-          await settle();
-        });
-      calls.push({
-        title,
-        offset,
-        limit,
-        answer: (total, sends = Math.min(limit, total)) =>
-          settleWith(() => {
-            const data = Array.from({ length: sends }, (_, i) => record(i + 1));
-            resolve(new DataPaging(data, new Paging({ total, offset, limit })));
-          }),
-        fail: () => settleWith(() => reject(new Error('offline'))),
-      });
-    });
-  return { calls, search, titles: () => calls.map((call) => call.title) };
+type Search<T> = (title: string, offset: number, limit: number) => Promise<DataPaging<T>>;
+
+/** The test's hold on one kind of search: `total` hits, of which the first `limit` come. */
+function searchCalls<T>(calls: DeferredCalls<Search<T>>, record: (id: number) => T) {
+  const call = ([title, offset, limit]: Parameters<Search<T>>, index: number): Call => ({
+    title,
+    offset,
+    limit,
+    answer: (total, sends = Math.min(limit, total)) => {
+      const data = Array.from({ length: sends }, (_, i) => record(i + 1));
+      return calls.answer(new DataPaging(data, new Paging({ total, offset, limit })), index);
+    },
+    fail: () => calls.fail(index),
+  });
+  return {
+    get calls() {
+      return calls.args().map(call);
+    },
+    titles: () => calls.args().map(([title]) => title),
+  };
 }
 
 function setUp() {
-  const courseSets = searchCalls((id) => CourseSet.fromJson(courseSetJson(id)));
-  const classrooms = searchCalls((id) => Classroom.fromJson(classroomJson(id)));
-  vi.spyOn(CourseSetServiceImpl.prototype, 'searchCourseSets').mockImplementation(
-    courseSets.search,
+  const courseSets = searchCalls(
+    deferCalls(CourseSetServiceImpl.prototype, 'searchCourseSets'),
+    (id) => CourseSet.fromJson(courseSetJson(id)),
   );
-  vi.spyOn(ClassroomServiceImpl.prototype, 'searchClassrooms').mockImplementation(
-    classrooms.search,
+  const classrooms = searchCalls(
+    deferCalls(ClassroomServiceImpl.prototype, 'searchClassrooms'),
+    (id) => Classroom.fromJson(classroomJson(id)),
   );
-  function App() {
-    const [route] = useState(() => ({ build: () => <PageSearch /> }));
-    return <Navigator initialRoute={route} ownsHistory={false} />;
-  }
-  render(<App />);
+  renderPage(<PageSearch />);
   const field = screen.getByPlaceholderText('搜索课程或班级');
   /** Answers the latest search's two requests in turn. */
   const answerBoth = async (courseSetTotal: number, classroomTotal: number) => {

@@ -1,6 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
 
 import { Classroom } from '../entity/classroom';
 import { CourseSet } from '../entity/course_set';
@@ -8,19 +7,11 @@ import { DataPaging, Paging } from '../entity/data_paging';
 import { getHostBridge, METHOD_CHANNEL } from '../platform/host_bridge';
 import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
 import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
+import { renderPage } from '../test_support/render_page';
 import { classroomJson, courseSetJson } from '../test_support/sample_bodies';
-import { Navigator } from '../toolkit/navigator';
 
 import { PageSearchClassroomResult } from './page_search_classroom_result';
 import { PageSearchCourseSetResult } from './page_search_course_set_result';
-
-function renderPage(page: ReactNode) {
-  function App() {
-    const [route] = useState(() => ({ build: () => page }));
-    return <Navigator initialRoute={route} ownsHistory={false} />;
-  }
-  render(<App />);
-}
 
 const paging = { total: 2, offset: 0, limit: 10 };
 

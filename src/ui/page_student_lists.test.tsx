@@ -1,5 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react';
 
 import { ClassroomMember } from '../entity/classroom_member';
 import { CourseMember } from '../entity/course_member';
@@ -11,8 +10,8 @@ import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
 import { deferCalls } from '../test_support/deferred_calls';
 import { simulateScroll } from '../test_support/list_view_test_utils';
 import { pullDown } from '../test_support/pull_gesture';
+import { renderPage } from '../test_support/render_page';
 import { classroomMemberJson, courseMemberJson } from '../test_support/sample_bodies';
-import { Navigator } from '../toolkit/navigator';
 
 import { PageClassroomStudentList } from './page_classroom_student_list';
 import { PageCourseSetStudentList } from './page_course_set_student_list';
@@ -55,10 +54,6 @@ interface ScreenUnderTest {
   open(withId?: boolean): MemberCalls;
 }
 
-function showPage(page: ReactNode) {
-  render(<Navigator initialRoute={{ build: () => page }} ownsHistory={false} />);
-}
-
 const classroomList: ScreenUnderTest = {
   name: 'the classroom list',
   title: '班级学员',
@@ -66,7 +61,7 @@ const classroomList: ScreenUnderTest = {
   nickname: (id) => `同学${id}`,
   open(withId = true) {
     const calls = deferCalls(ClassroomServiceImpl.prototype, 'getClassroomMembers');
-    showPage(<PageClassroomStudentList classroomId={withId ? 3 : undefined} />);
+    renderPage(<PageClassroomStudentList classroomId={withId ? 3 : undefined} />);
     return {
       args: calls.args,
       answer: (ids, total = ids.length, index) =>
@@ -83,7 +78,7 @@ const courseSetList: ScreenUnderTest = {
   nickname: (id) => `学员${id}`,
   open(withId = true) {
     const calls = deferCalls(CourseSetServiceImpl.prototype, 'getLatestMembers');
-    showPage(<PageCourseSetStudentList courseSetId={withId ? 5 : undefined} />);
+    renderPage(<PageCourseSetStudentList courseSetId={withId ? 5 : undefined} />);
     return {
       args: calls.args,
       answer: (ids, _total, index) => calls.answer(ids.map(courseMember), index),
@@ -99,7 +94,7 @@ const courseList: ScreenUnderTest = {
   nickname: (id) => `学员${id}`,
   open(withId = true) {
     const calls = deferCalls(CourseServiceImpl.prototype, 'getCourseMembers');
-    showPage(<PageCourseStudentList courseId={withId ? 7 : undefined} />);
+    renderPage(<PageCourseStudentList courseId={withId ? 7 : undefined} />);
     return {
       args: calls.args,
       answer: (ids, total = ids.length, index) =>
@@ -314,7 +309,7 @@ describe('member avatars', () => {
     ['the default without any address', {}, /default_avatar/],
   ])('show %s', async (_case, user, src) => {
     const calls = deferCalls(CourseServiceImpl.prototype, 'getCourseMembers');
-    showPage(<PageCourseStudentList courseId={7} />);
+    renderPage(<PageCourseStudentList courseId={7} />);
     const json = { ...courseMemberJson(1), user: { id: '9', nickname: '小林', ...user } };
     await calls.answer(
       new DataPaging([CourseMember.fromJson(json)], new Paging({ total: 1, offset: 0, limit: 10 })),

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 
 import type { User } from '../entity/user';
 import { prefetchProfile } from '../service/user/profile_prefetch';
-import { settleAnswers, stubSchoolFetch } from '../test_support/fake_school_fetch';
+import { stubSchoolFetch } from '../test_support/fake_school_fetch';
 import {
   COURSES_PATH as COURSES,
   IS_FOLLOWED_PATH as IS_FOLLOWED,
@@ -10,6 +10,7 @@ import {
   PROFILE_PATH as PROFILE,
 } from '../test_support/profile_fixtures';
 import { renderPage } from '../test_support/render_page';
+import { settle } from '../test_support/settle';
 import { SchoolData } from '../utils/school_data';
 
 import { PageStudentProfile } from './page_student_profile';
@@ -46,7 +47,7 @@ describe('PageStudentProfile with its requests sent ahead', () => {
     await school.only(IS_FOLLOWED).reply(true);
 
     renderPage(<PageStudentProfile userId={42} />);
-    await act(settleAnswers);
+    await act(settle);
     expect(paths(school)).toEqual([PROFILE, COURSES, IS_FOLLOWED]);
     expect(followText()).toBe('已关注');
     expect(titleText()).toBe('');

@@ -3,12 +3,12 @@ import { fireEvent, screen } from '@testing-library/react';
 import { User } from '../entity/user';
 import { pickImageFromGallery } from '../platform/image_picker';
 import {
-  settleAnswers,
   stubSchoolFetch,
   type FakeRequest,
   type FakeSchool,
 } from '../test_support/fake_school_fetch';
 import { renderPage } from '../test_support/render_page';
+import { settle } from '../test_support/settle';
 import { SchoolData } from '../utils/school_data';
 
 import { PageUserProfile } from './page_user_profile';
@@ -69,7 +69,7 @@ async function uploadPicture(
 ): Promise<FakeRequest> {
   pickAnswers(picked);
   fireEvent.click(avatarButton()!);
-  await settleAnswers();
+  await settle();
   const upload = school.to(UPLOAD).at(-1)!;
   await upload.reply(answer, status);
   return upload;
@@ -177,7 +177,7 @@ describe('PageUserProfile', () => {
     pickAnswers(picked);
     fireEvent.click(avatarButton()!);
     fireEvent.click(saveButton()!);
-    await settleAnswers();
+    await settle();
     expect(school.to(SAVE)).toHaveLength(0);
     expect(pickImageFromGallery).not.toHaveBeenCalled();
     expect(screen.queryByText('资料修改成功')).toBeNull();
@@ -262,7 +262,7 @@ describe('PageUserProfile', () => {
     const school = await openLoadedEditor();
     pickAnswers(undefined);
     fireEvent.click(avatarButton()!);
-    await settleAnswers();
+    await settle();
     expect(school.to(UPLOAD)).toHaveLength(0);
     expect(avatarSource()).toBe('http://pictures.test/medium.png');
   });
@@ -279,7 +279,7 @@ describe('PageUserProfile', () => {
 
   it('without a login user keeps its initial values and asks the server nothing', async () => {
     const school = openEditor({ withLoginUser: false });
-    await settleAnswers();
+    await settle();
     expect(school.requests).toHaveLength(0);
     expect(nicknameField()).toHaveValue('');
     expect(avatarSource()).toMatch(/default_avatar/);

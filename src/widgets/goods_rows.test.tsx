@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { Classroom } from '../entity/classroom';
 import { CourseSet } from '../entity/course_set';
 import { getHostBridge, NotImplementedError } from '../platform/host_bridge';
-import { settle } from '../test_support/paged_list_test_server';
 import { classroomJson, courseSetJson } from '../test_support/sample_bodies';
+import { settle } from '../test_support/settle';
 
 import { ClassroomRow, CourseSetRow, openClassroomInHost, openCourseSetInHost } from './goods_rows';
 

@@ -33,21 +33,20 @@ const listView = () => {
   if (!view) throw new Error('no list view');
   return view;
 };
-const answer = (server: Server) => act(() => server.answer());
 
 describe('PagedListView with usePagedList', () => {
   it('loads the next page once at the end of the list, with the footer texts', async () => {
     const server = fakeServer(25);
     render(<MemberList server={server} />);
     expect(server.offsets()).toEqual([0]);
-    await answer(server);
+    await server.answer();
     expect(rows()).toBe(10);
 
     simulateScroll(listView(), { scrollTop: 400, scrollHeight: 1000, clientHeight: 600 });
     expect(screen.getByText('正在加载中...')).toBeInTheDocument();
     simulateScroll(listView(), { scrollTop: 400 });
     expect(server.offsets()).toEqual([0, 10]);
-    await answer(server);
+    await server.answer();
     expect(rows()).toBe(20);
 
     // Short of the end with more to come: still the loading footer, and nothing is asked.
@@ -55,7 +54,7 @@ describe('PagedListView with usePagedList', () => {
     expect(screen.getByText('正在加载中...')).toBeInTheDocument();
     expect(server.offsets()).toEqual([0, 10]);
     simulateScroll(listView(), { scrollTop: 1000 });
-    await answer(server);
+    await server.answer();
     // The last page has come: the footer says so at once, without another scroll.
     expect(rows()).toBe(25);
     expect(screen.getByText('没有更多数据')).toBeInTheDocument();
@@ -67,11 +66,11 @@ describe('PagedListView with usePagedList', () => {
     const server = fakeServer(35);
     render(<MemberList server={server} />);
     setScrollMetrics(listView(), { scrollTop: 0, scrollHeight: 500, clientHeight: 780 });
-    await answer(server);
+    await server.answer();
     expect(screen.getByText('正在加载中...')).toBeInTheDocument();
-    await answer(server);
+    await server.answer();
     setScrollMetrics(listView(), { scrollHeight: 1400 });
-    await answer(server);
+    await server.answer();
     expect(server.offsets()).toEqual([0, 10, 20]);
     expect(rows()).toBe(30);
   });
@@ -80,8 +79,8 @@ describe('PagedListView with usePagedList', () => {
     const server = fakeServer(35, { sends: 5 });
     render(<MemberList server={server} />);
     setScrollMetrics(listView(), { scrollTop: 0, scrollHeight: 300, clientHeight: 780 });
-    for (let answered = 0; answered < 6 && answered < server.requests.length; answered++) {
-      await act(() => server.answer(answered));
+    for (let answered = 0; answered < 6 && answered < server.offsets().length; answered++) {
+      await server.answer(answered);
     }
     expect(server.offsets()).toEqual([0, 10]);
     expect(rows()).toBe(5);
@@ -91,9 +90,9 @@ describe('PagedListView with usePagedList', () => {
   it('shows the top of the list when a refresh has its first page', async () => {
     const server = fakeServer(40);
     render(<MemberList server={server} />);
-    await answer(server);
+    await server.answer();
     simulateScroll(listView(), { scrollTop: 400, scrollHeight: 1000, clientHeight: 600 });
-    await answer(server);
+    await server.answer();
     simulateScroll(listView(), { scrollTop: 900, scrollHeight: 1600 });
     expect(listView().scrollTop).toBe(900);
 
@@ -103,7 +102,7 @@ describe('PagedListView with usePagedList', () => {
     await act(async () => undefined);
     // Until the first page comes the old rows stay where they are; then the new list's top.
     expect(listView().scrollTop).toBe(700);
-    await answer(server);
+    await server.answer();
     expect(rows()).toBe(10);
     expect(listView().scrollTop).toBe(0);
   });
@@ -116,16 +115,16 @@ describe('PagedListView with usePagedList', () => {
       return <PagedListView list={list} renderRow={renderRow} />;
     }
     render(<Members />);
-    await answer(server);
+    await server.answer();
     renderRow.mockClear();
 
     simulateScroll(listView(), { scrollTop: 100, scrollHeight: 1000, clientHeight: 600 });
     expect(screen.getByText('正在加载中...')).toBeInTheDocument();
     simulateScroll(listView(), { scrollTop: 400 });
-    await answer(server);
+    await server.answer();
     renderRow.mockClear();
     simulateScroll(listView(), { scrollTop: 1000, scrollHeight: 1600 });
-    await answer(server);
+    await server.answer();
     expect(screen.getByText('没有更多数据')).toBeInTheDocument();
     // A page that adds rows draws again only the block of 16 it adds them to.
     expect(renderRow.mock.calls.map(([member]) => member)).toEqual([

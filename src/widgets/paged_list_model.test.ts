@@ -1,4 +1,5 @@
-import { fakeServer, settle } from '../test_support/paged_list_test_server';
+import { fakeServer } from '../test_support/paged_list_test_server';
+import { settle } from '../test_support/settle';
 
 import {
   FOOTER_LOADING,
@@ -22,6 +23,18 @@ function startList(
 }
 
 const atEnd = (model: PagedListModel<number>) => model.handleScroll(500, 500);
+
+/** Answers the first page, then scrolls to the end twice, answering each next page. */
+async function loadThreePages(
+  server: ReturnType<typeof fakeServer>,
+  model: PagedListModel<number>,
+) {
+  await server.answer();
+  atEnd(model);
+  await server.answer();
+  atEnd(model);
+  await server.answer();
+}
 const shortOfEnd = (model: PagedListModel<number>) => model.handleScroll(120, 500);
 
 type FooterStep = 'answer' | 'fail' | 'end' | 'short' | 'refresh';
@@ -78,11 +91,7 @@ describe('paging through 25 records', () => {
   it('holds every record once, in order, with the offset a page ahead', async () => {
     const server = fakeServer(25);
     const model = startList(server);
-    await server.answer();
-    atEnd(model);
-    await server.answer();
-    atEnd(model);
-    await server.answer();
+    await loadThreePages(server, model);
     expect(model.getState().items).toEqual(Array.from({ length: 25 }, (_, i) => i));
     expect(model.getState().offset).toBe(30);
   });
@@ -160,11 +169,7 @@ describe('overlapping requests', () => {
   it('keeps the rows on screen during a refresh and replaces them with its first page', async () => {
     const server = fakeServer(30);
     const model = startList(server);
-    await server.answer();
-    atEnd(model);
-    await server.answer();
-    atEnd(model);
-    await server.answer();
+    await loadThreePages(server, model);
     expect(model.getState().items).toHaveLength(30);
 
     model.refresh();
