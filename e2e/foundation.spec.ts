@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { devClassmate, devStudent } from '../dev/school/dev_accounts';
+
 import { expect, test } from './fixtures';
 import { moduleFrame } from './module_frame';
 import { e2eHostOrigin, e2eModuleOrigin, e2eSchoolOrigin } from './ports';
@@ -126,13 +128,23 @@ test('starts at the route in the fragment', async ({ page }) => {
 test("starts on a profile with one exchange and asks for each of the profile's answers once", async ({
   page,
 }) => {
-  await page.getByTestId('initial-route').fill('/page_student_profile?userId=42');
+  // A student the school knows, so that the page has something to show. The school's log starts
+  // empty: this worker's earlier tests may have asked for the same profile.
+  const { nickname, follower } = (await (
+    await page.request.get(
+      `${e2eSchoolOrigin}/mapi_v2/User/getUserInfo?userId=${devClassmate.userId}`,
+    )
+  ).json()) as { nickname: string; follower: string };
+  await page.request.post(`${e2eSchoolOrigin}/__admin/reset`);
+  const route = `/page_student_profile?userId=${devClassmate.userId}`;
+  await page.getByTestId('initial-route').fill(route);
   await page.getByTestId('start-module').click();
-  await expect(page.getByTestId('start-outcome')).toContainText('/page_student_profile?userId=42');
+  await expect(page.getByTestId('start-outcome')).toContainText(route);
   const log = page.getByTestId('bridge-log');
-  await expect(log).toContainText('module › started /page_student_profile?userId=42');
+  await expect(log).toContainText(`module › started ${route}`);
   // The log keeps the default start before this one: from this start's "ready" on.
-  const lines = await log.locator('li span').allTextContents();
+  // A line's text is its span, or the summary of its raw message.
+  const lines = await log.locator('li > span, li summary').allTextContents();
   const fromModule = lines
     .slice(lines.lastIndexOf('module › ready'))
     .filter((line) => line.startsWith('module › '))
@@ -145,20 +157,24 @@ test("starts on a profile with one exchange and asks for each of the profile's a
   ]);
 
   // Sent by the start-up script and taken over by the module: none of them goes twice.
-  await expect(moduleFrame(page).locator('.page-student-profile')).toBeVisible();
+  const profile = moduleFrame(page).locator('.page-student-profile');
+  await expect(profile).toContainText(nickname);
+  await expect(profile.locator('.student-info-counts')).toContainText(follower);
   await page.waitForTimeout(500);
   const response = await page.request.get(
     `${e2eSchoolOrigin}/__admin/requests?pathPrefix=/mapi_v2/`,
   );
   const asked = ((await response.json()) as (LoggedRequest & { method: string })[])
     .filter((entry) => entry.headers.origin === e2eModuleOrigin && entry.method === 'GET')
-    .filter((entry) => /[?&](userId|toId)=(%20)*42(&|$)/.test(entry.path))
-    .map((entry) => decodeURI(entry.path).replace(/userId= +/, 'userId='));
+    .map((entry) => decodeURI(entry.path).replace(/userId= +/, 'userId='))
+    // The default start's answers for user 108 may still be on their way.
+    .filter((path) => path.includes(String(devClassmate.userId)));
+  const id = devClassmate.userId;
   expect(asked.sort()).toEqual(
     [
-      '/mapi_v2/Course/getLearningCourseWithoutToken?userId=42&start=0&limit=10',
-      '/mapi_v2/User/getUserInfo?userId=42',
-      expect.stringMatching(/^\/mapi_v2\/User\/searchUserIsFollowed\?toId=42&userId=\d+$/),
+      `/mapi_v2/Course/getLearningCourseWithoutToken?userId=${id}&start=0&limit=10`,
+      `/mapi_v2/User/getUserInfo?userId=${id}`,
+      `/mapi_v2/User/searchUserIsFollowed?toId=${id}&userId=${devStudent.userId}`,
     ].sort(),
   );
 });

@@ -51,6 +51,36 @@ describe('Navigator', () => {
     expect(screen.getByText('first')).toBeInTheDocument();
   });
 
+  it('makes the page below inert only once the page above has slid in, shielding it until then', () => {
+    // jsdom runs no animations: the pushed page is given its slide-in by hand.
+    const computed = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) =>
+      element.getAttribute('data-pushed') === 'true'
+        ? ({ animationName: 'navigator-slide-in' } as CSSStyleDeclaration)
+        : computed(element, pseudo),
+    );
+    const handle = createRef<NavigatorHandle>();
+    render(<App navigatorRef={handle} />);
+    const below = screen.getByText('first').closest('.navigator-page')!;
+
+    act(() => handle.current?.push({ build: () => <PageWithSheet name="second" /> }));
+    const above = screen.getByText('second').closest('.navigator-page')!;
+    expect(below).toHaveAttribute('data-covered', 'true');
+    expect(below).not.toHaveAttribute('inert');
+    // Between the two, over all of the page below, and gone with the arrival.
+    const shield = document.querySelector('.navigator-arrival-shield');
+    expect(shield?.nextElementSibling).toBe(above);
+    expect(shield?.compareDocumentPosition(below)).toBe(Node.DOCUMENT_POSITION_PRECEDING);
+
+    fireEvent.animationEnd(above);
+    expect(below).toHaveAttribute('inert');
+    expect(document.querySelector('.navigator-arrival-shield')).toBeNull();
+
+    act(() => handle.current?.pop());
+    expect(below).not.toHaveAttribute('inert');
+    expect(below).toHaveAttribute('data-covered', 'false');
+  });
+
   it('hands a pop on its only page to the navigator around it', () => {
     const handle = createRef<NavigatorHandle>();
     render(<App navigatorRef={handle} />);

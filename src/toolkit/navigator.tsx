@@ -31,6 +31,8 @@ interface StackEntry {
   key: number;
   route: PageRoute;
   pushed: boolean;
+  /** Whether it has slid in (a page that does not slide in arrives at once). */
+  arrived: boolean;
 }
 
 /**
@@ -108,7 +110,7 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
   const parent = useContext(NavigatorContext);
   const nextKey = useRef(1);
   const [stack, setStack] = useState<StackEntry[]>(() => [
-    { key: 0, route: initialRoute, pushed: false },
+    { key: 0, route: initialRoute, pushed: false, arrived: true },
   ]);
   const depth = useRef(1);
   const modals = useRef<ModalRecord[]>([]);
@@ -165,7 +167,7 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
     () => ({
       push(route) {
         depth.current += 1;
-        const entry = { key: nextKey.current++, route, pushed: true };
+        const entry = { key: nextKey.current++, route, pushed: true, arrived: false };
         setStack((entries) => [...entries, entry]);
         history.current?.sync();
       },
@@ -183,11 +185,25 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
 
   useImperativeHandle(ref, () => handle, [handle]);
 
+  const markArrived = useCallback((key: number) => {
+    setStack((entries) =>
+      entries.map((entry) =>
+        entry.key === key && !entry.arrived ? { ...entry, arrived: true } : entry,
+      ),
+    );
+  }, []);
+
   const pages = (
     <NavigatorContext.Provider value={handle}>
       <div className="navigator">
         {stack.map((entry, index) => (
-          <NavigatorPage key={entry.key} entry={entry} covered={index < stack.length - 1} />
+          <NavigatorPage
+            key={entry.key}
+            entry={entry}
+            covered={index < stack.length - 1}
+            hidden={stack.slice(index + 1).some((above) => above.arrived)}
+            onArrived={markArrived}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
@@ -249,23 +265,40 @@ class GuardedHistory {
   };
 }
 
-function NavigatorPage({ entry, covered }: { entry: StackEntry; covered: boolean }) {
+interface NavigatorPageProps {
+  entry: StackEntry;
+  /** A page is above it. */
+  covered: boolean;
+  /** A page above it has slid in all the way: nothing of it shows. */
+  hidden: boolean;
+  onArrived: (key: number) => void;
+}
+
+function NavigatorPage({ entry, covered, hidden, onArrived }: NavigatorPageProps) {
   // Built once: a covered page keeps its state, and is not re-created when uncovered.
   const [page] = useState(() => entry.route.build());
   const coveredAround = useContext(PageCoveredContext);
   // A page sliding in takes no taps (its stylesheet): a second tap meant for the page below
   // must not act on what arrives under the finger.
-  const [pageRef, arriving, onArrived] = useArrival<HTMLDivElement>(entry.pushed);
+  const [pageRef, arriving, onAnimationEnd] = useArrival<HTMLDivElement>(entry.pushed);
+  const { key } = entry;
+  useEffect(() => {
+    if (!arriving) onArrived(key);
+  }, [arriving, key, onArrived]);
+  // The page below is made inert and hidden only once this one has slid in over it: doing so at
+  // once would restyle all of it in the tap that opens this page. Until then the shield takes
+  // the taps that land on what still shows of it.
   return (
     <PageCoveredContext.Provider value={covered || coveredAround}>
+      {arriving && <div className="navigator-arrival-shield" />}
       <div
         ref={pageRef}
         className="navigator-page"
         data-pushed={entry.pushed}
         data-covered={covered}
         data-arriving={arriving}
-        inert={covered}
-        onAnimationEnd={onArrived}
+        inert={hidden}
+        onAnimationEnd={onAnimationEnd}
       >
         {/* Sheets belong to their page: hidden while it is covered, gone when it is popped. */}
         <OverlayProvider>{page}</OverlayProvider>

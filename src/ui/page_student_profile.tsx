@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { MorvekColors } from '../config/morvek_colors';
 import type { Course } from '../entity/course';
@@ -32,21 +32,30 @@ const shadeBlack = argbToCss(0xc0000000);
 /**
  * `value`, drawn only once the frame that shows the page's newer title has been painted: the page
  * draws the nickname first and the heavier panel and course rows after it, so the title does not
- * wait for them. Effects run after the commit; the new value is set after the next frame. Until
- * the first such frame, `initial`.
+ * wait for them. Effects run after the commit; the new value is set after the next frame, and
+ * again a frame later when the title changed after that frame began (its own frame is still to
+ * be painted). Until the first such frame, `initial`.
  */
-function useValueAfterPaint<T>(value: T, initial: T = value): T {
+function useValueAfterPaint<T>(value: T, titleChangedAt: RefObject<number>, initial: T = value): T {
   const [shown, setShown] = useState(initial);
   useEffect(() => {
+    let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(() => value));
-    });
+    const afterNextFrame = () => {
+      frame = requestAnimationFrame(() => {
+        const frameStart = performance.now();
+        timer = setTimeout(() => {
+          if (titleChangedAt.current > frameStart) afterNextFrame();
+          else setShown(() => value);
+        });
+      });
+    };
+    afterNextFrame();
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [value]);
+  }, [value, titleChangedAt]);
   return shown;
 }
 
@@ -104,11 +113,16 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
 
   // Only the title bar is drawn with the page, and only the title shows the answer at once; the
   // rest follows on the next frame. A tap on a member row then draws little before its frame.
-  const panelDrawn = useValueAfterPaint(true, false);
-  const shownUser = useValueAfterPaint(profileUser);
-  const shownAvatar = useValueAfterPaint(avatarImage);
-  const shownCourses = useValueAfterPaint(learningCourses);
-  const shownCourseTotal = useValueAfterPaint(learningCourseTotal);
+  const title = profileUser?.nickname ?? '';
+  const titleChangedAt = useRef(0);
+  useLayoutEffect(() => {
+    titleChangedAt.current = performance.now();
+  }, [title]);
+  const panelDrawn = useValueAfterPaint(true, titleChangedAt, false);
+  const shownUser = useValueAfterPaint(profileUser, titleChangedAt);
+  const shownAvatar = useValueAfterPaint(avatarImage, titleChangedAt);
+  const shownCourses = useValueAfterPaint(learningCourses, titleChangedAt);
+  const shownCourseTotal = useValueAfterPaint(learningCourseTotal, titleChangedAt);
 
   const buildStudentInfoPanel = () => (
     <StudentInfoPanel user={shownUser} courseTotal={shownCourseTotal} />
@@ -124,7 +138,7 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
         backgroundColor={primary}
         color={white}
         titleSize={16}
-        title={profileUser?.nickname ?? ''}
+        title={title}
         leading={<BackArrow color={white} onPress={state.close} />}
         background={
           <>

@@ -53,6 +53,32 @@ describe('GETs sent before the module runs', () => {
     expect(school.server.requests.map((request) => request.rawPath)).not.toContain('/api/y');
   });
 
+  it.each([
+    [
+      'failed on its way',
+      () => {
+        const realFetch = globalThis.fetch;
+        vi.spyOn(globalThis, 'fetch').mockImplementationOnce(() =>
+          Promise.reject(new TypeError('Failed to fetch')),
+        );
+        new HttpUtil().sendGetEarly('/api/x');
+        vi.mocked(globalThis.fetch).mockImplementation(realFetch);
+      },
+    ],
+    [
+      'was ended before its answer',
+      () => {
+        new HttpUtil().sendGetEarly('/api/x');
+        globalThis.MorvekStartUp?.requests.forEach((early) => early.abort());
+      },
+    ],
+  ])('are sent again by the request that takes one that %s', async (_case, sendEarly) => {
+    school.server.answer({ json: { id: '7' }, headerDelayMs: 50 });
+    sendEarly();
+    await expect(new HttpUtil().get('/api/x')).resolves.toMatchObject({ data: { id: '7' } });
+    expect(school.server.requests.length).toBeGreaterThanOrEqual(1);
+  });
+
   it('give a taken failure to the request that took it', async () => {
     school.server.answer({ status: 500 });
     new HttpUtil().sendGetEarly('/api/x');

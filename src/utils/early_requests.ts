@@ -21,7 +21,11 @@ export function sendEarly(url: string, init: RequestInit): void {
   });
 }
 
-/** The answer of a GET sent early as this request, or a fetch of it now; `init.signal` ends either. */
+/**
+ * The answer of a GET sent early as this request, or a fetch of it now; `init.signal` ends either.
+ * An early GET that got no answer (it failed on its way, or was ended by someone else) is sent
+ * again now: what the start-up script did must never leave a page without its answer.
+ */
 export function fetchOrTakeEarly(url: string, init: RequestInit): Promise<Response> {
   const requests = globalThis.MorvekStartUp?.requests;
   const key = requestKey(url, init);
@@ -30,7 +34,11 @@ export function fetchOrTakeEarly(url: string, init: RequestInit): Promise<Respon
   requests?.delete(key);
   if (init.signal?.aborted) early.abort();
   else init.signal?.addEventListener('abort', () => early.abort());
-  return early.response;
+  return early.response.catch((error: unknown) => {
+    // Ended by the taker itself (its time-out): that is the taker's failure, not a lost answer.
+    if (init.signal?.aborted) throw error;
+    return fetch(url, init);
+  });
 }
 
 /** Drops the early GETs no page took, so that a later page asks afresh, and takes no more. */
