@@ -66,9 +66,18 @@ async function useWorkerSchool(context: BrowserContext) {
 
 export const test = base.extend<{
   workerSchool: void;
+  routesEndWithTheTest: void;
   securityPolicyViolations: SecurityPolicyViolations;
 }>({
   workerSchool: [({ context }, use) => useWorkerSchool(context).then(use), { auto: true }],
+  // A route handler still waiting on the school when its test ends would fail the whole run.
+  routesEndWithTheTest: [
+    async ({ context }, use) => {
+      await use();
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+    },
+    { auto: true },
+  ],
   securityPolicyViolations: [
     async ({ context }, use) => {
       const violations = new SecurityPolicyViolations();
