@@ -106,6 +106,30 @@ describe('ListView', () => {
       expect(rowTexts()).toEqual([...rows(0, 48), ...rows(39 * 16, 103 * 16)]);
     });
 
+    it('builds the rest of its blocks ahead, one at a time, only while still', () => {
+      vi.useFakeTimers();
+      const { view } = renderRows(1000);
+      simulateScroll(view, { scrollTop: 0, clientHeight: 500 });
+      // Scrolled within the last moments: nothing ahead yet.
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
+      expect(rowTexts()).toHaveLength(48);
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
+      const early = rowTexts().length;
+      expect(early).toBeGreaterThan(48);
+      expect(early).toBeLessThan(1000);
+      // Each block is drawn as its act ends: one step a block.
+      for (let step = 0; step < 70; step++) {
+        act(() => {
+          vi.advanceTimersByTime(100);
+        });
+      }
+      expect(rowTexts()).toEqual(rows(0, 1000));
+    });
+
     it('keeps its rows while its page is hidden', () => {
       vi.useFakeTimers();
       const { view } = renderRows(1000);

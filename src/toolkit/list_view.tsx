@@ -30,6 +30,25 @@ const BUILT_SCREENS = 2;
 const IDLE_MS = 1500;
 const KEPT_CHUNKS = 64;
 
+/**
+ * While the list is still, the blocks not built yet (up to KEPT_CHUNKS) are built ahead, nearest
+ * first, one per idle moment: a fling then finds its rows in the page and builds nothing on the
+ * way. "Still" is no scroll for AHEAD_REST_MS; a block is built only with AHEAD_IDLE_MS of the
+ * idle moment left, so the work does not run into the next frame.
+ */
+const AHEAD_REST_MS = 300;
+const AHEAD_IDLE_MS = 8;
+
+/** Calls `task` in an idle moment of the main thread (a short timeout where none is told). */
+function whenIdle(task: (timeLeft: () => number) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback((deadline) => task(() => deadline.timeRemaining()));
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(() => task(() => AHEAD_IDLE_MS), 50);
+  return () => clearTimeout(timer);
+}
+
 /** The view height assumed for the first drawing, before the view has been laid out. */
 function assumedViewHeight(): number {
   return typeof window === 'undefined' || window.innerHeight === 0 ? 844 : window.innerHeight;
@@ -120,6 +139,29 @@ function withChunksNearView(built: ReadonlySet<number>, layout: ChunkLayout): Re
   return next;
 }
 
+/**
+ * `built` with the unbuilt block nearest the view added, from `firstUnbuilt` on; `built` itself
+ * when all are built or KEPT_CHUNKS are.
+ */
+function withNextChunkAhead(
+  built: ReadonlySet<number>,
+  layout: ChunkLayout,
+  firstUnbuilt: number,
+): ReadonlySet<number> {
+  const view = layout.view;
+  const count = layout.chunkCount();
+  if (!view || view.clientHeight === 0 || built.size >= KEPT_CHUNKS) return built;
+  const { first } = layout.chunksAround(view.scrollTop, view.clientHeight, 0);
+  for (let distance = 0; distance < count; distance++) {
+    for (const chunk of [first + distance, first - distance]) {
+      if (chunk >= firstUnbuilt && chunk < count && !built.has(chunk)) {
+        return new Set(built).add(chunk);
+      }
+    }
+  }
+  return built;
+}
+
 /** `built` without the blocks far from the view; `built` itself when none is far. */
 function withoutFarChunks(built: ReadonlySet<number>, layout: ChunkLayout): ReadonlySet<number> {
   const view = layout.view;
@@ -128,6 +170,33 @@ function withoutFarChunks(built: ReadonlySet<number>, layout: ChunkLayout): Read
   const { first } = layout.chunksAround(view.scrollTop, view.clientHeight, 0);
   const nearestFirst = [...built].sort((a, b) => Math.abs(a - first) - Math.abs(b - first));
   return new Set(nearestFirst.slice(0, KEPT_CHUNKS));
+}
+
+/**
+ * Tells when the list has not scrolled for IDLE_MS after a scroll. One timer, moved on as it
+ * fires, rather than one set anew by every scroll event, which would cost each event two calls.
+ */
+class RestWatch {
+  lastScroll = -Infinity;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly onRest: () => void) {}
+
+  scrolled(): void {
+    this.lastScroll = performance.now();
+    this.timer ??= setTimeout(this.check, IDLE_MS);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private readonly check = () => {
+    const sinceScroll = performance.now() - this.lastScroll;
+    this.timer = sinceScroll < IDLE_MS ? setTimeout(this.check, IDLE_MS - sinceScroll) : undefined;
+    if (!this.timer) this.onRest();
+  };
 }
 
 export interface ListViewProps {
@@ -187,20 +256,37 @@ export function ListView({
     Math.ceil(((1 + BUILT_SCREENS) * assumedViewHeight()) / itemExtentEstimate) / CHUNK_SIZE,
   );
 
-  const buildNearView = useCallback(
-    () => setBuilt((current) => withChunksNearView(current, layout)),
-    [layout],
-  );
-
-  const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const restartIdleTimer = useCallback(() => {
-    clearTimeout(idleTimer.current);
-    idleTimer.current = setTimeout(
-      () => setBuilt((current) => withoutFarChunks(current, layout)),
-      IDLE_MS,
+  // Once every block is built, a scroll has nothing to build: it skips reading the view's layout.
+  const allBuilt = useRef(false);
+  useLayoutEffect(() => {
+    allBuilt.current = [...Array(chunkCount).keys()].every(
+      (chunk) => chunk < topChunks || built.has(chunk),
     );
+  });
+  const buildNearView = useCallback(() => {
+    if (!allBuilt.current) setBuilt((current) => withChunksNearView(current, layout));
   }, [layout]);
-  useEffect(() => () => clearTimeout(idleTimer.current), []);
+
+  const [rest] = useState(
+    () => new RestWatch(() => setBuilt((current) => withoutFarChunks(current, layout))),
+  );
+  useEffect(() => () => rest.stop(), [rest]);
+
+  // Building ahead, one block per still moment; a hidden list builds nothing ahead.
+  useEffect(() => {
+    if (built.size >= KEPT_CHUNKS) return;
+    let cancel = () => {};
+    const buildAhead = (timeLeft: () => number) => {
+      const sinceScroll = performance.now() - rest.lastScroll;
+      if (sinceScroll < AHEAD_REST_MS || timeLeft() < AHEAD_IDLE_MS) {
+        cancel = whenIdle(buildAhead);
+        return;
+      }
+      setBuilt((current) => withNextChunkAhead(current, layout, topChunks));
+    };
+    cancel = whenIdle(buildAhead);
+    return () => cancel();
+  }, [built, layout, topChunks, rest]);
 
   // Heights arrive after layout, from the observer: reading them costs no layout of its own.
   const [chunkObserver] = useState(() =>
@@ -274,7 +360,7 @@ export function ListView({
       style={style}
       onScroll={() => {
         buildNearView();
-        restartIdleTimer();
+        rest.scrolled();
         controller?.notifyListeners();
       }}
     >
