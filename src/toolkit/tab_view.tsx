@@ -8,11 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 
+import { useScrollRest } from './scroll_rest';
 import type { TabController } from './tab_bar_controller';
 import './tab_view.css';
-
-/** Without the scrollend event, the view counts as at rest this long after its last scroll. */
-const REST_MS = 120;
 
 export interface TabViewProps {
   controller: TabController;
@@ -30,8 +28,6 @@ export interface TabViewProps {
  */
 export function TabView({ controller, pageBuilder }: TabViewProps) {
   const viewRef = useRef<HTMLDivElement>(null);
-  const restTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const touching = useRef(false);
   const subscribe = useCallback(
     (onChange: () => void) => {
       controller.addListener(onChange);
@@ -65,9 +61,9 @@ export function TabView({ controller, pageBuilder }: TabViewProps) {
     return () => controller.removeListener(onChange);
   }, [controller]);
 
-  const comeToRest = () => {
+  const { restSoon, restHandlers } = useScrollRest(() => {
     const view = viewRef.current;
-    if (!view || touching.current || view.clientWidth === 0 || slots.current.length === 0) return;
+    if (!view || view.clientWidth === 0 || slots.current.length === 0) return;
     // On the way to a tapped tab, that tab's page is where the view is to rest.
     const slot = controller.indexIsChanging
       ? Math.max(0, slots.current.indexOf(controller.index))
@@ -85,28 +81,15 @@ export function TabView({ controller, pageBuilder }: TabViewProps) {
     }
     const tab = slots.current[slot];
     if (tab !== undefined) controller.settle(tab);
-  };
-  const restSoon = () => {
-    clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(comeToRest, REST_MS);
-  };
+  });
   const onScroll = () => {
     const view = viewRef.current;
     if (!view || view.clientWidth === 0) return;
     controller.setPosition(positionAt(slots.current, view.scrollLeft / view.clientWidth));
     restSoon();
   };
-  const onScrollEnd = () => {
-    clearTimeout(restTimer.current);
-    comeToRest();
-  };
-  const onTouchEnd = () => {
-    touching.current = false;
-    restSoon();
-  };
 
   useLayoutEffect(() => controller.attachView(), [controller]);
-  useLayoutEffect(() => () => clearTimeout(restTimer.current), []);
 
   // The slots have changed: the page the view rests on keeps its place on the screen, and on the
   // way to a tapped tab the view glides to it.
@@ -139,15 +122,7 @@ export function TabView({ controller, pageBuilder }: TabViewProps) {
   }, [controller]);
 
   return (
-    <div
-      ref={viewRef}
-      className="tab-view"
-      onScroll={onScroll}
-      onScrollEnd={onScrollEnd}
-      onTouchStart={() => (touching.current = true)}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-    >
+    <div ref={viewRef} className="tab-view" onScroll={onScroll} {...restHandlers}>
       {shown.map((tab) => (
         <div key={tab} className="tab-view-page" data-tab={tab}>
           {pageBuilder(tab)}

@@ -1,16 +1,8 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 
+import { useScrollRest } from './scroll_rest';
 import './wheel_picker.css';
 
-/** Without the scrollend event, the wheel counts as at rest this long after its last scroll. */
-const REST_MS = 120;
 /** Rows are built in blocks of this many around the centre: two above, three below. */
 const BLOCK_ROWS = 16;
 
@@ -97,8 +89,6 @@ export function WheelPicker({
   // The row a tap is scrolling to: the rows the animation passes on its way there are not
   // selections.
   const tapTarget = useRef<number | null>(null);
-  const restTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const touching = useRef(false);
   const latest = useRef({ itemCount, onSelectedItemChanged });
   useLayoutEffect(() => {
     latest.current = { itemCount, onSelectedItemChanged };
@@ -127,8 +117,6 @@ export function WheelPicker({
     return () => wheel.detach(view);
   }, [wheel, itemExtent]);
 
-  useEffect(() => () => clearTimeout(restTimer.current), []);
-
   const select = (index: number) => {
     wheel.select(index);
     setSelected(index);
@@ -138,16 +126,13 @@ export function WheelPicker({
   const centredRow = (element: HTMLElement) =>
     clampIndex(Math.round(element.scrollTop / itemExtent), itemCount);
 
-  const comeToRest = () => {
+  // Left between two rows (WebKit does not snap after wheel input), the wheel glides to the nearer.
+  const { restSoon, restHandlers } = useScrollRest(() => {
     const element = scrollRef.current;
-    if (!element || touching.current || itemCount === 0) return;
+    if (!element || itemCount === 0) return;
     const top = centredRow(element) * itemExtent;
     if (Math.abs(element.scrollTop - top) >= 1) scrollSmoothly(element, top);
-  };
-  const restSoon = () => {
-    clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(comeToRest, REST_MS);
-  };
+  });
 
   const onScroll = () => {
     const element = scrollRef.current;
@@ -160,14 +145,6 @@ export function WheelPicker({
       return;
     }
     if (index !== wheel.selectedItem) select(index);
-  };
-  const onScrollEnd = () => {
-    clearTimeout(restTimer.current);
-    comeToRest();
-  };
-  const onTouchEnd = () => {
-    touching.current = false;
-    restSoon();
   };
 
   const turnTo = (index: number) => {
@@ -217,12 +194,9 @@ export function WheelPicker({
         tabIndex={0}
         aria-label={ariaLabel}
         onScroll={onScroll}
-        onScrollEnd={onScrollEnd}
+        {...restHandlers}
         onPointerDown={() => (tapTarget.current = null)}
         onWheel={() => (tapTarget.current = null)}
-        onTouchStart={() => (touching.current = true)}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
         onKeyDown={onKeyDown}
       >
         {/* The rows not built take their room, so the wheel scrolls over all of them. */}
