@@ -67,6 +67,17 @@ async function pressSheetButton(driver: JourneyDriver, name: '取消' | '确定'
   await expectHidden(driver.phone, sheet);
 }
 
+/** Chooses "最热" in the sort cell's sheet. */
+async function sortByPopularity(driver: JourneyDriver) {
+  await driver.phone.tap(onTopPage('.goods-browser-cell', '最新'));
+  await expectVisible(driver.phone, sheet);
+  await expectVisible(driver.phone, wheelRow('最热'));
+  // A tap on a row turns the wheel there (the toolkit's journeys turn wheels by swipes).
+  await driver.phone.tap(wheelRow('最热'));
+  await expectText(driver.phone, onTopPage('.bottom-sheet [aria-selected="true"]'), '最热');
+  await pressSheetButton(driver, '确定');
+}
+
 export const browserJourneys: Journey[] = [
   {
     name: 'the course-set browser turns its sort wheel, pages to the end, refreshes, and hands a row to the host',
@@ -80,13 +91,7 @@ export const browserJourneys: Journey[] = [
       expectEqual(await texts(driver.phone, cells), ['分类', '直播', '最新'], 'the header cells');
       await screenshotPhone(driver, 'course_set_browser');
 
-      await driver.phone.tap(onTopPage('.goods-browser-cell', '最新'));
-      await expectVisible(driver.phone, sheet);
-      await expectVisible(driver.phone, wheelRow('最热'));
-      // A tap on a row turns the wheel there (the toolkit's journeys turn wheels by swipes).
-      await driver.phone.tap(wheelRow('最热'));
-      await expectText(driver.phone, onTopPage('.bottom-sheet [aria-selected="true"]'), '最热');
-      await pressSheetButton(driver, '确定');
+      await sortByPopularity(driver);
       await expectVisible(driver.phone, onTopPage('.goods-browser-cell', '最热'));
 
       await expectCount(driver.phone, rows, 10);
@@ -129,12 +134,7 @@ export const browserJourneys: Journey[] = [
       const studentNumPages = '/api/course_sets?categoryId=0&sort=studentNum&type=normal';
       const askedBefore = (await pageOffsets(driver, studentNumPages)).length;
 
-      await driver.phone.tap(onTopPage('.goods-browser-cell', '最新'));
-      await expectVisible(driver.phone, sheet);
-      await expectVisible(driver.phone, wheelRow('最热'));
-      await driver.phone.tap(wheelRow('最热'));
-      await expectText(driver.phone, onTopPage('.bottom-sheet [aria-selected="true"]'), '最热');
-      await pressSheetButton(driver, '确定');
+      await sortByPopularity(driver);
       await expectText(
         driver.phone,
         { ...onTopPage('.goods-row-title'), nth: 0 },
