@@ -109,22 +109,23 @@ class PlaywrightSurface implements Surface {
 
   /** A swipe of the finger across the view's centre, the other way round from the content. */
   async scroll(target: Target, dx: number, dy: number): Promise<void> {
-    const box = await this.box(target);
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await this.touchscreen.drag(
-      { x: centre.x + dx / 2, y: centre.y + dy / 2 },
-      { x: centre.x - dx / 2, y: centre.y - dy / 2 },
-      false,
-    );
+    const { from, to } = await this.swipeAcross(target, dx, dy);
+    await this.touchscreen.drag(from, to, false);
   }
 
   async fling(target: Target, dx: number, dy: number): Promise<void> {
+    const { from, to } = await this.swipeAcross(target, dx, dy);
+    await this.touchscreen.flick(from, to);
+  }
+
+  /** Where a finger starts and ends that moves the view's content by (dx, dy). */
+  private async swipeAcross(target: Target, dx: number, dy: number) {
     const box = await this.box(target);
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await this.touchscreen.flick(
-      { x: centre.x + dx / 2, y: centre.y + dy / 2 },
-      { x: centre.x - dx / 2, y: centre.y - dy / 2 },
-    );
+    return {
+      from: { x: centre.x + dx / 2, y: centre.y + dy / 2 },
+      to: { x: centre.x - dx / 2, y: centre.y - dy / 2 },
+    };
   }
 
   async screenshot(target: Target, path: string): Promise<void> {
