@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { MorvekColors } from '../config/morvek_colors';
 import type { Course } from '../entity/course';
@@ -118,18 +118,24 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
   useLayoutEffect(() => {
     titleChangedAt.current = performance.now();
   }, [title]);
-  const panelDrawn = useValueAfterPaint(true, titleChangedAt, false);
-  const shownUser = useValueAfterPaint(profileUser, titleChangedAt);
-  const shownAvatar = useValueAfterPaint(avatarImage, titleChangedAt);
-  const shownCourses = useValueAfterPaint(learningCourses, titleChangedAt);
-  const shownCourseTotal = useValueAfterPaint(learningCourseTotal, titleChangedAt);
+  const answered = useMemo(
+    () => ({
+      panelDrawn: true,
+      user: profileUser,
+      avatar: avatarImage,
+      courses: learningCourses,
+      courseTotal: learningCourseTotal,
+    }),
+    [profileUser, avatarImage, learningCourses, learningCourseTotal],
+  );
+  const shown = useValueAfterPaint(answered, titleChangedAt, { ...answered, panelDrawn: false });
 
   const buildStudentInfoPanel = () => (
-    <StudentInfoPanel user={shownUser} courseTotal={shownCourseTotal} />
+    <StudentInfoPanel user={shown.user} courseTotal={shown.courseTotal} />
   );
 
   // "Leaning", not "Learning": the name is kept as given on purpose.
-  const buildLeaningCourseItemList = () => <LearningCourseList courses={shownCourses} />;
+  const buildLeaningCourseItemList = () => <LearningCourseList courses={shown.courses} />;
 
   return (
     <div className="page-student-profile">
@@ -149,7 +155,7 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
               fit="cover"
             />
             <AlignedLayer x={0} y={0.2}>
-              <CircleAvatar radius={40} image={shownAvatar} fallback={defaultAvatar} />
+              <CircleAvatar radius={40} image={shown.avatar} fallback={defaultAvatar} />
             </AlignedLayer>
             <ShadeLayer color={shadeBlack} endY={0.35} />
             {loginUser && (
@@ -167,8 +173,8 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
         }
       />
       <div className="student-profile-content">
-        {panelDrawn && buildStudentInfoPanel()}
-        {panelDrawn && buildLeaningCourseItemList()}
+        {shown.panelDrawn && buildStudentInfoPanel()}
+        {shown.panelDrawn && buildLeaningCourseItemList()}
       </div>
     </div>
   );
