@@ -10,6 +10,8 @@ export default defineConfig({
   workers: e2eWorkers,
   retries: 0,
   timeout: 30_000,
+  // A hung browser or server fails the run instead of holding CI until its own limit.
+  globalTimeout: 30 * 60_000,
   // Room for a slow first page load on a busy machine; a wait that never ends still fails.
   expect: { timeout: 10_000 },
   use: {

@@ -55,8 +55,13 @@ async function startWebDriver(tools: WebKitTools, display: string): Promise<Prog
 export interface WebKitEnvironment {
   /** A new MiniBrowser window, sized for the dev host. */
   newSession(): Promise<WebDriver>;
+  /** Stops WebKitWebDriver with every browser it started, and starts it afresh. */
+  restartWebDriver(): Promise<void>;
   close(): Promise<void>;
 }
+
+const SESSION_START_MS = 30_000;
+const CLOSE_MS = 10_000;
 
 /** Builds and starts everything; on a failure half-way, stops what had started. */
 export async function startEnvironment(): Promise<WebKitEnvironment> {
@@ -64,8 +69,13 @@ export async function startEnvironment(): Promise<WebKitEnvironment> {
   console.log('WebKit journeys: building the module, the gallery and the dev host');
   const pages = await buildPages(origins);
   const closers: (() => Promise<void>)[] = [];
+  let webDriver: Program | undefined;
+  let display = '';
   const close = async () => {
-    for (const closer of closers.reverse()) await closer().catch(() => undefined);
+    for (const closer of closers.reverse()) {
+      await withTimeout(closer(), CLOSE_MS, 'Stopping').catch(() => undefined);
+    }
+    await webDriver?.stop();
     stopAll();
   };
   try {
@@ -79,25 +89,32 @@ export async function startEnvironment(): Promise<WebKitEnvironment> {
     closers.push(module.close);
     const host = await serveDirectories([pages.hostDir], ports.host);
     closers.push(host.close);
-    const { xvfb, display } = await startDisplay(tools);
-    closers.push(() => xvfb.stop());
-    const webDriver = await startWebDriver(tools, display);
-    closers.push(() => webDriver.stop());
+    const started = await startDisplay(tools);
+    closers.push(() => started.xvfb.stop());
+    display = started.display;
+    webDriver = await startWebDriver(tools, display);
   } catch (error) {
     await close();
     throw error;
   }
   return {
     async newSession() {
-      const session = await new Builder()
-        .usingServer(`http://127.0.0.1:${ports.driver}`)
-        .withCapabilities({
-          browserName: 'MiniBrowser',
-          'webkitgtk:browserOptions': { binary: tools.miniBrowser, args: ['--automation'] },
-        })
-        .build();
-      await session.manage().window().setRect(WINDOW);
-      return session;
+      const starting = (async () => {
+        const session = await new Builder()
+          .usingServer(`http://127.0.0.1:${ports.driver}`)
+          .withCapabilities({
+            browserName: 'MiniBrowser',
+            'webkitgtk:browserOptions': { binary: tools.miniBrowser, args: ['--automation'] },
+          })
+          .build();
+        await session.manage().window().setRect(WINDOW);
+        return session;
+      })();
+      return withTimeout(starting, SESSION_START_MS, 'Starting MiniBrowser');
+    },
+    async restartWebDriver() {
+      await webDriver?.stop();
+      webDriver = await startWebDriver(tools, display);
     },
     close,
   };

@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 
 const running = new Set<Program>();
+const STOP_GRACE_MS = 5_000;
 
 /** Stops every program still running; safe to call more than once. */
 export function stopAll(): void {
@@ -50,22 +51,31 @@ export class Program {
     );
   }
 
-  /** Sends SIGTERM to the program's whole group. */
-  signal(): void {
+  /** Sends the signal, SIGTERM unless told, to the program's whole group. */
+  signal(signal: NodeJS.Signals = 'SIGTERM'): void {
     running.delete(this);
-    if (this.child.pid === undefined || this.exited) return;
+    if (this.child.pid === undefined) return;
     try {
-      process.kill(-this.child.pid, 'SIGTERM');
+      process.kill(-this.child.pid, signal);
     } catch {
       // the group has already gone
     }
   }
 
+  /**
+   * Stops the program's group, and then kills what is left of it: a browser that stopped
+   * answering may not heed SIGTERM, or may outlive the program that started it.
+   */
   async stop(): Promise<void> {
-    if (this.child.pid === undefined || this.exited) return;
-    const exit = once(this.child, 'exit');
-    this.signal();
-    await exit;
+    if (!this.exited) {
+      const exit = once(this.child, 'exit');
+      this.signal();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const grace = new Promise((resolve) => (timer = setTimeout(resolve, STOP_GRACE_MS)));
+      await Promise.race([exit, grace]);
+      clearTimeout(timer);
+    }
+    this.signal('SIGKILL');
   }
 
   /** The first line the program writes to its ready pipe; fails if it stops first. */

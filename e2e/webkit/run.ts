@@ -7,6 +7,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { WebDriver } from 'selenium-webdriver';
+
 import { allJourneys } from '../journeys/all_journeys';
 import type { Journey } from '../journeys/driver';
 import { WebDriverJourneyDriver } from '../journeys/webdriver_driver';
@@ -15,46 +17,101 @@ import { origins, startEnvironment, withTimeout, type WebKitEnvironment } from '
 import { stopAll } from './processes';
 
 const JOURNEY_TIMEOUT_MS = 60_000;
+/** How long a browser may take to answer one command after a failure, or to close. */
+const ANSWER_MS = 10_000;
+/** The whole run's time: journeys not begun by then are counted as failed, not waited for. */
+const RUN_BUDGET_MS = 25 * 60_000;
 const failureShots = fileURLToPath(new URL('../../test-results/webkit', import.meta.url));
 
 function fileNameOf(journey: Journey): string {
   return journey.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
 }
 
-/** Runs one journey in a browser of its own, so that no journey inherits another's state. */
+/** A journey's failure because WebKitGTK's automation stopped answering, not because of a check. */
+class BrowserStoppedAnswering extends Error {}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? error.message) : String(error);
+}
+
+const answers = (session: WebDriver) =>
+  withTimeout(session.getTitle(), ANSWER_MS, 'A look at the title').then(
+    () => true,
+    () => false,
+  );
+
+async function saveFailureShot(session: WebDriver, journey: Journey): Promise<void> {
+  await mkdir(failureShots, { recursive: true });
+  const shot = await withTimeout(session.takeScreenshot(), ANSWER_MS, 'A screenshot').catch(
+    () => undefined,
+  );
+  if (shot) await writeFile(join(failureShots, `${fileNameOf(journey)}.png`), shot, 'base64');
+}
+
+/**
+ * Runs one journey in a browser of its own, so that no journey inherits another's state. Every
+ * WebDriver call here has a time limit: a MiniBrowser that hangs would otherwise hold the run for
+ * ever. A browser that does not answer or close is killed with its WebKitWebDriver.
+ */
 async function runJourney(environment: WebKitEnvironment, journey: Journey): Promise<void> {
-  const session = await environment.newSession();
+  let session: WebDriver;
+  try {
+    session = await environment.newSession();
+  } catch (error) {
+    await environment.restartWebDriver();
+    throw new BrowserStoppedAnswering(describe(error));
+  }
+  let healthy = true;
   try {
     const driver = new WebDriverJourneyDriver(session, `${origins.hostOrigin}/`, origins.schoolUrl);
     await withTimeout(journey.run(driver), JOURNEY_TIMEOUT_MS, 'The journey');
   } catch (error) {
+    healthy = await answers(session);
+    if (!healthy) throw new BrowserStoppedAnswering(describe(error));
     // What the window showed when it failed, for the CI log's reader.
-    await mkdir(failureShots, { recursive: true });
-    const shot = await session.takeScreenshot().catch(() => undefined);
-    if (shot) await writeFile(join(failureShots, `${fileNameOf(journey)}.png`), shot, 'base64');
+    await saveFailureShot(session, journey);
     throw error;
   } finally {
-    await session.quit().catch(() => undefined);
+    const closed = await withTimeout(session.quit(), ANSWER_MS, 'Closing MiniBrowser').then(
+      () => true,
+      () => false,
+    );
+    if (!healthy || !closed) await environment.restartWebDriver();
   }
 }
 
+/**
+ * Runs the journeys one after another. A journey whose browser stopped answering is run once
+ * more in a fresh one, and the log says so; a failed check is never run again.
+ */
 async function runAll(journeys: Journey[]): Promise<{ passed: number; failed: number }> {
   const environment = await startEnvironment();
+  const deadline = Date.now() + RUN_BUDGET_MS;
   let passed = 0;
   let failed = 0;
   try {
     for (const journey of journeys) {
+      if (Date.now() > deadline) {
+        failed++;
+        console.log(
+          `  ✘ ${journey.name}\n      not run: the run's ${RUN_BUDGET_MS / 60_000} minutes are up`,
+        );
+        continue;
+      }
       const started = Date.now();
       try {
-        await runJourney(environment, journey);
+        await runJourney(environment, journey).catch(async (error: unknown) => {
+          if (!(error instanceof BrowserStoppedAnswering)) throw error;
+          console.log(`  ↻ ${journey.name}\n      the browser stopped answering; run again:`);
+          console.log(`      ${error.message.split('\n')[0]}`);
+          await runJourney(environment, journey);
+        });
         passed++;
         console.log(`  ✓ ${journey.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
       } catch (error) {
         failed++;
         console.log(`  ✘ ${journey.name}`);
-        console.log(
-          `      ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-        );
+        console.log(`      ${describe(error)}`);
       }
     }
   } finally {
