@@ -6,8 +6,7 @@ import { studentPreferences } from '../dev/host/presets';
 import { SchoolState } from '../dev/school/state';
 
 import { pagesOrigin, schoolOrigin, slowSchoolOrigin } from './ports';
-import type { ProbeReadings } from './probe';
-import { openInHost, waitInFrame, type Run } from './session';
+import { openInHost, type Run } from './session';
 
 /** A seeded user with a nickname, counts, an introduction and learning courses. */
 const PROFILE_USER_ID = 108;
@@ -104,14 +103,7 @@ async function measureOnce(
     { awaitedTexts: [nickname] },
   );
   try {
-    const readings = await waitInFrame<ProbeReadings>(
-      run.frame,
-      () => {
-        const probe = window.benchProbe?.readings();
-        return probe && Object.keys(probe.paintedAt).length > 0 ? probe : null;
-      },
-      `the nickname painted on the ${started} page`,
-    );
+    const readings = await run.nextPaint(`the nickname painted on the ${started} page`);
     const nicknameMs = readings.paintedAt[nickname] ?? Number.NaN;
     if (expectedTexts) await waitForTexts(run, started, expectedTexts);
     // The reference writes its last texts when its third answer comes.

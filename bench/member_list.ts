@@ -257,16 +257,12 @@ async function tapRow(run: Run, layout: ListLayout, index: number): Promise<numb
     layout.profileTitle,
   ] as const);
   await tap(run.cdp, await centreOf(row));
-  const time = await waitInFrame(
-    run.frame,
-    () => {
-      const probe = window.benchProbe;
-      const painted = Object.values(probe?.readings().paintedAt ?? {})[0];
-      const tapped = probe?.lastTapAt();
-      return painted !== undefined && tapped != null ? painted - tapped : null;
-    },
-    `the nickname of ${nickname}'s profile painted`,
-  );
+  const report = await run.nextPaint(`the nickname of ${nickname}'s profile painted`);
+  const painted = Object.values(report.paintedAt)[0];
+  if (painted === undefined || report.tapAt === null) {
+    throw new Error(`the probe saw no tap before ${nickname}'s profile was painted`);
+  }
+  const time = painted - report.tapAt;
   await run.frame.evaluate(() => history.back());
   await run.frame.waitForFunction((profile) => !document.querySelector(profile), layout.profile);
   await run.page.waitForTimeout(300);

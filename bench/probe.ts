@@ -5,6 +5,10 @@
 // marks the element holding it with an `elementtiming` name (a mutation observer runs before
 // the frame that paints the change), and the browser then reports when the frame that first
 // painted it was presented. The page's own code needs no marks of its own for this.
+//
+// The probe tells the bench of each paint itself, through a function the bench exposes: anything
+// the bench ran in the page meanwhile (a poll, the test runner's own script, injected on first
+// use) would take the page's main thread at a moment that differs between the pages compared.
 
 export interface ProbeOptions {
   schoolOrigins: string[];
@@ -25,6 +29,15 @@ interface ElementPaint extends PerformanceEntry {
   /** When the frame that first painted the element was presented. */
   renderTime: number;
 }
+
+/** What the probe sends the bench when an awaited text has been painted. */
+export interface PaintReport extends ProbeReadings {
+  /** When the last tap ended, since the texts were awaited; see `lastTapAt`. */
+  tapAt: number | null;
+}
+
+/** The name of the function, exposed by the bench, that takes the probe's paint reports. */
+export const PAINT_REPORT_FUNCTION = 'benchPaintReport';
 
 export interface FrameReadings {
   frameTimes: number[];
@@ -48,7 +61,7 @@ declare global {
 }
 
 /** Passed to `addInitScript`: it must not refer to anything outside itself. */
-export function installProbe(options: ProbeOptions): void {
+export function installProbe(options: ProbeOptions & { reportFunction: string }): void {
   if (window.top === window) return;
   const paintedAt: Record<string, number> = {};
   let firstSchoolRequest: number | null = null;
@@ -70,7 +83,12 @@ export function installProbe(options: ProbeOptions): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as ElementPaint[]) {
       const text = marked.get(entry.identifier);
-      if (text !== undefined && !(text in paintedAt)) paintedAt[text] = entry.renderTime;
+      if (text === undefined || text in paintedAt) continue;
+      paintedAt[text] = entry.renderTime;
+      const report = (window as unknown as Record<string, unknown>)[options.reportFunction];
+      if (typeof report === 'function') {
+        void report({ firstSchoolRequest, paintedAt: { ...paintedAt }, tapAt });
+      }
     }
   }).observe({ type: 'element', buffered: true });
 

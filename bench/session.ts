@@ -11,7 +11,7 @@ import {
 import { findChromium } from '../e2e/find_chromium';
 
 import { pagesOrigin, schoolOrigin, slowSchoolOrigin } from './ports';
-import { installProbe } from './probe';
+import { installProbe, PAINT_REPORT_FUNCTION, type PaintReport } from './probe';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -25,6 +25,40 @@ export interface Run {
   cdp: CDPSession;
   /** The module or the reference page inside the host. */
   frame: Frame;
+  /**
+   * The probe's next report of an awaited text painted (in the order they came), waited for
+   * without running anything in the page.
+   */
+  nextPaint(what: string, timeoutMs?: number): Promise<PaintReport>;
+}
+
+/** The probe's paint reports, in order, for whoever waits for them. */
+class PaintReports {
+  private readonly reports: PaintReport[] = [];
+  private wake: (() => void) | undefined;
+
+  add(report: PaintReport): void {
+    this.reports.push(report);
+    this.wake?.();
+  }
+
+  async next(what: string, timeoutMs = 15_000): Promise<PaintReport> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const report = this.reports.shift();
+      if (report) return report;
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`timed out waiting for ${what}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      this.wake = undefined;
+    }
+  }
 }
 
 /** What the host page opens, and the preferences it answers with; served as /setup.json. */
@@ -56,7 +90,10 @@ export async function openInHost(
   const probeOptions = {
     schoolOrigins: [schoolOrigin, slowSchoolOrigin],
     awaitedTexts: options.awaitedTexts ?? [],
+    reportFunction: PAINT_REPORT_FUNCTION,
   };
+  const paints = new PaintReports();
+  await context.exposeFunction(PAINT_REPORT_FUNCTION, (report: PaintReport) => paints.add(report));
   // tsx names functions with a helper of its own, which the page does not have.
   await context.addInitScript({
     content: `var __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(probeOptions)});`,
@@ -66,7 +103,13 @@ export async function openInHost(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown ?? CPU_SLOWDOWN });
   await page.goto(`${pagesOrigin}/host.html`);
   const frame = await waitForFrame(page, setup.frameUrl);
-  return { context, page, cdp, frame };
+  return {
+    context,
+    page,
+    cdp,
+    frame,
+    nextPaint: (what, timeoutMs) => paints.next(what, timeoutMs),
+  };
 }
 
 async function waitForFrame(page: Page, url: string): Promise<Frame> {
