@@ -11,13 +11,14 @@ export const distRoot = join(projectRoot, 'bench', '.dist');
 export const moduleDist = join(distRoot, 'module');
 export const galleryDist = join(distRoot, 'gallery');
 
-export async function buildModule(): Promise<void> {
+/** With `readable`, the module is built unminified, so that a profile names its functions. */
+export async function buildModule({ readable = false } = {}): Promise<void> {
   const configFile = join(projectRoot, 'vite.config.ts');
   await build({
     root: projectRoot,
     configFile,
     logLevel: 'warn',
-    build: { outDir: moduleDist, emptyOutDir: true },
+    build: { outDir: moduleDist, emptyOutDir: true, minify: !readable },
   });
   await build({
     root: join(projectRoot, 'dev', 'gallery'),

@@ -7,18 +7,13 @@ import { writeFile } from 'node:fs/promises';
 import { studentPreferences } from '../dev/host/presets';
 
 import { buildModule } from './build';
+import { formatSelfTime, jsSelfTime } from './js_profile';
 import { flingDown, growList, layouts, runToBottom, toTop } from './member_list';
 import { schoolOrigin } from './ports';
 import { GROWN_CLASSROOM_ID } from './school';
 import { startBenchServers } from './servers';
 import { CPU_SLOWDOWN, launchBrowser, openInHost } from './session';
-import { FRAME_CATEGORIES, framesBetweenMarks, recordTrace } from './trace_frames';
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  hitCount?: number;
-}
+import { FRAME_CATEGORIES, framesBetweenMarks, recordTrace, type TraceEvent } from './trace_frames';
 
 function top<T>(entries: Map<string, number>, count: number, unit: (value: number) => T) {
   return [...entries]
@@ -57,35 +52,24 @@ async function main(): Promise<void> {
     await run.cdp.send('Emulation.setCPUThrottlingRate', { rate });
     // The JS profiler's sampling costs the page time of its own; without it the trace is truer.
     const jsProfile = !process.argv.includes('--no-js-profile');
-    await run.cdp.send('Profiler.enable');
-    await run.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    if (jsProfile) await run.cdp.send('Profiler.start');
     const gesture = process.argv.includes('--stress') ? runToBottom : flingDown;
-    const events = await recordTrace(
-      run,
-      `toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,${FRAME_CATEGORIES}`,
-      async () => void (await gesture(run, layout.list)),
-    );
-    const { profile } = jsProfile
-      ? ((await run.cdp.send('Profiler.stop')) as unknown as {
-          profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-        })
-      : { profile: { nodes: [], samples: [], timeDeltas: [] } };
+    let events: TraceEvent[] = [];
+    const traceGesture = async () => {
+      events = await recordTrace(
+        run,
+        `toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,${FRAME_CATEGORIES}`,
+        async () => void (await gesture(run, layout.list)),
+      );
+    };
+    const selfTime = jsProfile
+      ? await jsSelfTime(run.cdp, traceGesture)
+      : (await traceGesture(), []);
     console.log('frames on screen', framesBetweenMarks(events));
     const traceFile = process.argv.find((arg) => arg.startsWith('--trace-file='))?.slice(13);
     if (traceFile) await writeFile(traceFile, JSON.stringify(events));
 
-    const selfTime = new Map<string, number>();
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    profile.samples.forEach((id, index) => {
-      const frame = byId.get(id)?.callFrame;
-      if (!frame) return;
-      const file = frame.url.split('/').pop() ?? '';
-      const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber}`;
-      selfTime.set(key, (selfTime.get(key) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
-    });
     console.log('\nJS self time (ms):');
-    console.log(top(selfTime, 30, (value) => value.toFixed(1).padStart(8)).join('\n'));
+    console.log(formatSelfTime(selfTime, 30));
 
     const mainThreads = new Set(
       events

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type AnimationEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type AnimationEvent, type RefObject } from 'react';
 
 /** Longest an arrival waits for its animation to end: animations do not run in a hidden document. */
 const ARRIVAL_LIMIT_MS = 1000;
@@ -20,7 +20,9 @@ export type Arrival<E extends HTMLElement> = [
 export function useArrival<E extends HTMLElement>(animated: boolean): Arrival<E> {
   const [now, setNow] = useState(animated);
   const ref = useRef<E>(null);
-  useLayoutEffect(() => {
+  // After the first paint, when the element's style is already known: asked for at once, it would
+  // style the whole page in the tap that opens it.
+  useEffect(() => {
     if (!now) return;
     const element = ref.current;
     const animation = element ? getComputedStyle(element).animationName : '';

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { whenIdle } from './idle';
 import type { ScrollController } from './scroll_controller';
 import './list_view.css';
 
@@ -38,16 +39,6 @@ const KEPT_CHUNKS = 64;
  */
 const AHEAD_REST_MS = 300;
 const AHEAD_IDLE_MS = 8;
-
-/** Calls `task` in an idle moment of the main thread (a short timeout where none is told). */
-function whenIdle(task: (timeLeft: () => number) => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback((deadline) => task(() => deadline.timeRemaining()));
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(() => task(() => AHEAD_IDLE_MS), 50);
-  return () => clearTimeout(timer);
-}
 
 /** The view height assumed for the first drawing, before the view has been laid out. */
 function assumedViewHeight(): number {

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 
+import { whenIdle } from './idle';
 import './picture.css';
 
 /** Where a picture comes from: one of the module's own assets, or an address on the network. */
@@ -102,7 +103,10 @@ function ImageWithFallbacks({
       draggable={false}
       style={{ objectFit: fit }}
       onLoad={() => {
-        loadedPictures.keep(shown.url);
+        // Idle work: holding a picture costs an image load of its own, which must not delay
+        // what the page is doing (a tapped profile still waiting for its answers).
+        const url = shown.url;
+        whenIdle(() => loadedPictures.keep(url));
         onLoad?.();
       }}
       onError={() => setFailures((count) => count + 1)}
