@@ -31,6 +31,16 @@ function App({ navigatorRef }: { navigatorRef: RefObject<NavigatorHandle | null>
   );
 }
 
+/** jsdom runs no animations: pushed pages are given their slide-in by hand. */
+function slideInPushedPages() {
+  const computed = window.getComputedStyle.bind(window);
+  vi.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) =>
+    element.getAttribute('data-pushed') === 'true'
+      ? ({ animationName: 'navigator-slide-in' } as CSSStyleDeclaration)
+      : computed(element, pseudo),
+  );
+}
+
 describe('Navigator', () => {
   it('keeps a sheet with its page: covered with it, gone when the page is popped', () => {
     const handle = createRef<NavigatorHandle>();
@@ -52,13 +62,7 @@ describe('Navigator', () => {
   });
 
   it('makes the page below inert only once the page above has slid in, shielding it until then', () => {
-    // jsdom runs no animations: the pushed page is given its slide-in by hand.
-    const computed = window.getComputedStyle.bind(window);
-    vi.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) =>
-      element.getAttribute('data-pushed') === 'true'
-        ? ({ animationName: 'navigator-slide-in' } as CSSStyleDeclaration)
-        : computed(element, pseudo),
-    );
+    slideInPushedPages();
     const handle = createRef<NavigatorHandle>();
     render(<App navigatorRef={handle} />);
     const below = screen.getByText('first').closest('.navigator-page')!;
@@ -79,6 +83,20 @@ describe('Navigator', () => {
     act(() => handle.current?.pop());
     expect(below).not.toHaveAttribute('inert');
     expect(below).toHaveAttribute('data-covered', 'false');
+  });
+
+  it('takes the focus from the page below as soon as a page is pushed over it', () => {
+    slideInPushedPages();
+    const handle = createRef<NavigatorHandle>();
+    render(<App navigatorRef={handle} />);
+    const field = screen.getByRole('button', { name: 'open sheet' });
+    field.focus();
+    expect(field).toHaveFocus();
+
+    act(() => handle.current?.push({ build: () => <PageWithSheet name="second" /> }));
+    // Still sliding in, the page below is not inert yet, and has no focus either.
+    expect(field.closest('.navigator-page')).not.toHaveAttribute('inert');
+    expect(field).not.toHaveFocus();
   });
 
   it('hands a pop on its only page to the navigator around it', () => {

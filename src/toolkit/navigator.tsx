@@ -285,6 +285,14 @@ function NavigatorPage({ entry, covered, hidden, onArrived }: NavigatorPageProps
   useEffect(() => {
     if (!arriving) onArrived(key);
   }, [arriving, key, onArrived]);
+  // Keys go to the page on top: a field of this page lets go of its focus as soon as a page
+  // covers it, not only once this page turns inert after the slide-in.
+  useEffect(() => {
+    const focused = document.activeElement;
+    if (covered && focused instanceof HTMLElement && pageRef.current?.contains(focused)) {
+      focused.blur();
+    }
+  }, [covered, pageRef]);
   // The page below is made inert and hidden only once this one has slid in over it: doing so at
   // once would restyle all of it in the tap that opens this page. Until then the shield takes
   // the taps that land on what still shows of it.
