@@ -89,10 +89,13 @@ test('an upload slower than its connect limit succeeds while its body keeps movi
 }) => {
   school.answer({ readBytesPerSecond: 2 * MEGABYTE, json: { id: '78' } });
 
-  const outcome = await upload(page, school.url, 6 * MEGABYTE, { connectMs: 800, receiveMs: 400 });
+  // Five seconds of body against a two-second limit. The limit leaves room for the pauses
+  // between progress reports of a browser on a busy machine.
+  const connectMs = 2000;
+  const outcome = await upload(page, school.url, 10 * MEGABYTE, { connectMs, receiveMs: 1000 });
 
   expect(outcome.body).toEqual({ id: '78' });
-  expect(outcome.ms).toBeGreaterThan(2000);
+  expect(outcome.ms).toBeGreaterThan(2 * connectMs);
 });
 
 test('an upload that stalls fails within the connect limit after its last progress', async ({
