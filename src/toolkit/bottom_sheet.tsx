@@ -70,7 +70,7 @@ function ModalBottomSheet({ closer, build, onGone }: ModalBottomSheetProps) {
   const modalLayer = useModalLayer();
   const covered = useIsPageCovered();
   const modal = useRef<ModalEntry>(undefined);
-  const [routeRef, opening, onOpened] = useArrival<HTMLDivElement>(true);
+  const [routeRef, opening, onOpened, onClickCapture] = useArrival<HTMLDivElement>(true);
 
   useEffect(() => {
     const entry = modalLayer?.enter(closer.close);
@@ -108,6 +108,7 @@ function ModalBottomSheet({ closer, build, onGone }: ModalBottomSheetProps) {
       data-closing={closing}
       inert={closing}
       onAnimationEnd={onOpened}
+      onClickCapture={onClickCapture}
     >
       <button
         type="button"

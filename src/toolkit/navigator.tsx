@@ -280,7 +280,9 @@ function NavigatorPage({ entry, covered, hidden, onArrived }: NavigatorPageProps
   const coveredAround = useContext(PageCoveredContext);
   // A page sliding in takes no taps (its stylesheet): a second tap meant for the page below
   // must not act on what arrives under the finger.
-  const [pageRef, arriving, onAnimationEnd] = useArrival<HTMLDivElement>(entry.pushed);
+  const [pageRef, arriving, onAnimationEnd, onClickCapture] = useArrival<HTMLDivElement>(
+    entry.pushed,
+  );
   const { key } = entry;
   useEffect(() => {
     if (!arriving) onArrived(key);
@@ -307,6 +309,7 @@ function NavigatorPage({ entry, covered, hidden, onArrived }: NavigatorPageProps
         data-arriving={arriving}
         inert={hidden}
         onAnimationEnd={onAnimationEnd}
+        onClickCapture={onClickCapture}
       >
         {/* Sheets belong to their page: hidden while it is covered, gone when it is popped. */}
         <OverlayProvider>{page}</OverlayProvider>
