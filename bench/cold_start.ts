@@ -14,7 +14,7 @@ const ROUTE = `/page_student_profile?userId=${PROFILE_USER_ID}`;
 
 export type StartedPage = 'module' | 'reference';
 
-const frameUrls: Record<StartedPage, string> = {
+export const frameUrls: Record<StartedPage, string> = {
   module: `${pagesOrigin}/module/index.html#${ROUTE}`,
   reference: `${pagesOrigin}/reference.html#${ROUTE}`,
 };
@@ -35,7 +35,7 @@ interface RunFigures {
   moduleFiles: string[];
 }
 
-function profileNickname(): string {
+export function profileNickname(): string {
   const nickname = new SchoolState().user(PROFILE_USER_ID)?.nickname;
   if (!nickname) throw new Error(`the seed has no user ${PROFILE_USER_ID} with a nickname`);
   return nickname;

@@ -246,7 +246,7 @@ export async function measureMemberList(
 }
 
 /** The classroom of 25 members: a list the user taps through. */
-const TAPPED_CLASSROOM_ID = 4;
+export const TAPPED_CLASSROOM_ID = 4;
 
 /** ms from a tap on a row (the finger lifted) to the profile's nickname on screen. */
 async function tapRow(run: Run, layout: ListLayout, index: number): Promise<number> {

@@ -32,7 +32,10 @@ interface ElementPaint extends PerformanceEntry {
 
 /** What the probe sends the bench when an awaited text has been painted. */
 export interface PaintReport extends ProbeReadings {
-  /** When the last tap ended, since the texts were awaited; see `lastTapAt`. */
+  /**
+   * When the last tap ended (the finger lifted), since the texts were awaited: what a tap leads
+   * to is timed from there.
+   */
   tapAt: number | null;
 }
 
@@ -45,11 +48,8 @@ export interface FrameReadings {
 }
 
 export interface BenchProbe {
-  readings(): ProbeReadings;
   /** Times the painting of these texts from now on, inside the first element `scope` selects; forgets earlier ones. */
   awaitTexts(texts: string[], scope?: string): void;
-  /** When the last tap ended (the finger lifted), since `awaitTexts`: what a tap leads to is timed from there. */
-  lastTapAt(): number | null;
   startFrames(): void;
   stopFrames(): FrameReadings;
 }
@@ -143,10 +143,6 @@ export function installProbe(options: ProbeOptions & { reportFunction: string })
   }).observe({ type: 'longtask' });
 
   window.benchProbe = {
-    readings: () => ({
-      firstSchoolRequest,
-      paintedAt: { ...paintedAt },
-    }),
     awaitTexts(texts, scope) {
       for (const text of Object.keys(paintedAt)) delete paintedAt[text];
       awaited = new Set(texts);
@@ -154,7 +150,6 @@ export function installProbe(options: ProbeOptions & { reportFunction: string })
       tapAt = null;
       check();
     },
-    lastTapAt: () => tapAt,
     startFrames() {
       frameTimes = [];
       longTasks = 0;

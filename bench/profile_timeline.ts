@@ -12,38 +12,25 @@ import { studentPreferences } from '../dev/host/presets';
 import { centreOf, tap } from '../e2e/touch';
 
 import { buildModule } from './build';
+import { frameUrls, profileNickname } from './cold_start';
 import { formatSelfTime, jsSelfTime } from './js_profile';
-import { layouts } from './member_list';
-import { pagesOrigin, schoolOrigin, slowSchoolOrigin } from './ports';
+import { layouts, TAPPED_CLASSROOM_ID } from './member_list';
+import { schoolOrigin, slowSchoolOrigin } from './ports';
 import type { PaintReport } from './probe';
 import { startBenchServers } from './servers';
 import { launchBrowser, openInHost } from './session';
-import type { TraceEvent } from './trace_frames';
+import { traceWhile, type TraceEvent } from './trace_frames';
 
-const ROUTE = '/page_student_profile?userId=108';
-const TAPPED_CLASSROOM_ID = 4;
 /** Tasks shorter than this are left out of the listing. */
 const SHORT_TASK_MS = 1;
 
-async function traced(cdp: CDPSession, work: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    categories:
-      'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,v8,blink,loading',
-    transferMode: 'ReportEvents',
-  });
-  try {
-    await work();
-  } finally {
-    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', collect);
-  }
-  return events;
-}
+/** Enough to see each task and what it held, and the stacks of forced layouts. */
+const TIMELINE_CATEGORIES =
+  'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,' +
+  'disabled-by-default-devtools.timeline.stack,v8,blink,loading';
+
+const traced = (cdp: CDPSession, work: () => Promise<void>) =>
+  traceWhile(cdp, TIMELINE_CATEGORIES, work);
 
 const dataOf = (event: TraceEvent) =>
   (event.args as { data?: Record<string, unknown> } | undefined)?.data ?? {};
@@ -89,11 +76,6 @@ function timeline(events: TraceEvent[], start: TraceEvent): string {
   return lines.map(([, line]) => line).join('\n');
 }
 
-async function nicknameOf(userId: number): Promise<string> {
-  const answer = await fetch(`${schoolOrigin}/mapi_v2/User/getUserInfo?userId=${userId}`);
-  return ((await answer.json()) as { nickname: string }).nickname;
-}
-
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
     await buildModule({ readable: process.argv.includes('--readable') });
@@ -134,11 +116,8 @@ async function main(): Promise<void> {
       start = (event) => event.name === 'EventDispatch' && dataOf(event).type === 'touchend';
       await run.context.close();
     } else {
-      const frameUrl =
-        listed === 'reference'
-          ? `${pagesOrigin}/reference.html#${ROUTE}`
-          : `${pagesOrigin}/module/index.html#${ROUTE}`;
-      const nickname = await nicknameOf(108);
+      const frameUrl = frameUrls[listed];
+      const nickname = profileNickname();
       events = await traced(browserCdp, async () => {
         const run = await openInHost(
           browser,

@@ -1,6 +1,8 @@
 // Frames as the compositor reports them in a Chrome trace: one `PipelineReporter` event per frame
 // the display asked for, with what became of it. The probe's requestAnimationFrame times only tell
 // how the main thread kept up; these tell what reached the screen.
+import type { CDPSession } from '@playwright/test';
+
 import type { Run } from './session';
 
 /** The fields of a PipelineReporter event that are read here (Chromium 156). */
@@ -92,30 +94,41 @@ export function framesBetweenMarks(events: readonly TraceEvent[]): PresentedFram
 /** "benchmark" holds the frame reporters; "blink.user_timing" the page's marks. */
 export const FRAME_CATEGORIES = 'benchmark,blink.user_timing';
 
+/** A Chrome trace of the given categories, taken through `cdp` while `work` runs. */
+export async function traceWhile(
+  cdp: CDPSession,
+  categories: string,
+  work: () => Promise<void>,
+): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  try {
+    await work();
+  } finally {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return events;
+}
+
 /**
  * Traces the browser while `gesture` runs, between two marks made by the page. With no more
  * categories than FRAME_CATEGORIES, the tracing itself costs the page little.
  */
-export async function recordTrace(
+export function recordTrace(
   run: Run,
   categories: string,
   gesture: () => Promise<void>,
 ): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
-  run.cdp.on('Tracing.dataCollected', collect);
-  await run.cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
-  try {
+  return traceWhile(run.cdp, categories, async () => {
     await run.frame.evaluate((name) => performance.mark(name), START_MARK);
     await gesture();
     await run.frame.evaluate((name) => performance.mark(name), END_MARK);
-  } finally {
-    const done = new Promise((resolve) => run.cdp.once('Tracing.tracingComplete', resolve));
-    await run.cdp.send('Tracing.end');
-    await done;
-    run.cdp.off('Tracing.dataCollected', collect);
-  }
-  return events;
+  });
 }
 
 /** The page's frames while `gesture` runs. */
