@@ -89,6 +89,20 @@ export async function tap(cdp: CDPSession, at: Point): Promise<void> {
   await finger.send('touchEnd');
 }
 
+/**
+ * Two taps at `at`, `gapMs` apart by the times they carry, however late a busy machine delivers
+ * the second: what the page is to tell apart is the finger's timing, not the test's.
+ */
+export async function doubleTap(cdp: CDPSession, at: Point, gapMs: number): Promise<void> {
+  const start = Date.now();
+  for (const offsetMs of [0, gapMs]) {
+    await pause(start + offsetMs - Date.now());
+    const finger = new Finger(cdp, (start + offsetMs) / 1000);
+    await finger.send('touchStart', at);
+    await finger.send('touchEnd');
+  }
+}
+
 export async function centreOf(locator: Locator): Promise<Point> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('not on screen');

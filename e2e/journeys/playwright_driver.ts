@@ -2,7 +2,7 @@
 // the Chrome DevTools Protocol (Input.dispatchTouchEvent), which only Chromium speaks.
 import type { CDPSession, FrameLocator, Locator, Page } from '@playwright/test';
 
-import { drag, type Point } from '../touch';
+import { doubleTap, drag, type Point } from '../touch';
 
 import { studentPreferenceEntry } from './dev_host_preferences';
 import type { ElementScript, JourneyDriver, Offset, Surface, Target } from './driver';
@@ -31,6 +31,10 @@ class Touchscreen {
     const cdp = await this.cdp();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  async doubleTap(point: Point, gapMs: number): Promise<void> {
+    await doubleTap(await this.cdp(), point, gapMs);
   }
 
   async lift(): Promise<void> {
@@ -81,9 +85,7 @@ class PlaywrightSurface implements Surface {
     const point = at
       ? { x: box.x + at.x, y: box.y + at.y }
       : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await this.touchscreen.tap(point);
-    await new Promise((resolve) => setTimeout(resolve, gapMs));
-    await this.touchscreen.tap(point);
+    await this.touchscreen.doubleTap(point, gapMs);
   }
 
   fill(target: Target, value: string): Promise<void> {
