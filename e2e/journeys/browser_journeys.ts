@@ -6,7 +6,6 @@ import {
   expectCount,
   expectEqual,
   expectHidden,
-  expectProperty,
   expectText,
   expectVisible,
   numberOf,
@@ -140,7 +139,13 @@ export const browserJourneys: Journey[] = [
         { ...onTopPage('.goods-row-title'), nth: 0 },
         records[0]?.title ?? '',
       );
-      await expectProperty(driver.phone, topList, 'scrollTop', 0);
+      // At the top. Under load Chromium sometimes leaves the list 1 px below it once the old rows
+      // have gone (no script moves it there); the first row still shows whole but for that pixel.
+      await eventually(
+        `${topList.css} scrolled to its top`,
+        () => numberOf(driver.phone, topList, 'scrollTop'),
+        (scrollTop) => scrollTop <= 1,
+      );
       await screenshotPhone(driver, 'course_set_browser_restarted');
 
       // Shown from its top, the new list asks for nothing beyond its first page.
