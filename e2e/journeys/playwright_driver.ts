@@ -7,6 +7,9 @@ import { doubleTap, drag, type Point } from '../touch';
 import { studentPreferenceEntry } from './dev_host_preferences';
 import type { ElementScript, JourneyDriver, Offset, Surface, Target } from './driver';
 
+/** Long enough still for the browser to read no speed left at the lift. */
+const REST_BEFORE_LIFT_MS = 150;
+
 /** The page's touch screen, through the DevTools protocol session it opens when first touched. */
 class Touchscreen {
   private session: Promise<CDPSession> | undefined;
@@ -20,6 +23,18 @@ class Touchscreen {
 
   async drag(from: Point, to: Point, hold: boolean): Promise<void> {
     await drag(await this.cdp(), from, to, { hold });
+  }
+
+  /**
+   * A finger that moves and comes to rest before it lifts, so the content moves by the finger's
+   * way and no further: lifted while moving, the browser would fling on at whatever speed it read
+   * from moves that a busy machine delivered late and bunched.
+   */
+  async scroll(from: Point, to: Point): Promise<void> {
+    const cdp = await this.cdp();
+    await drag(cdp, from, to, { hold: true });
+    await new Promise((resolve) => setTimeout(resolve, REST_BEFORE_LIFT_MS));
+    await this.lift();
   }
 
   /** A thumb's flick: six moves 4 ms apart, about 24 ms in all. */
@@ -112,7 +127,7 @@ class PlaywrightSurface implements Surface {
   /** A swipe of the finger across the view's centre, the other way round from the content. */
   async scroll(target: Target, dx: number, dy: number): Promise<void> {
     const { from, to } = await this.swipeAcross(target, dx, dy);
-    await this.touchscreen.drag(from, to, false);
+    await this.touchscreen.scroll(from, to);
   }
 
   async fling(target: Target, dx: number, dy: number): Promise<void> {
