@@ -55,10 +55,14 @@ describe('ListView', () => {
       const { container } = renderRows(100_000);
       // Three window heights (jsdom's window is 768 px high) of 50 px rows: three blocks.
       expect(rowTexts()).toEqual(rows(0, 48));
-      // The rows not built are one box of their height, not one element per block.
+      // The rows not built are boxes of their height: one for the rest of the first section of
+      // eight blocks, one for all the sections after it, not one element per block.
       expect(container.querySelectorAll('*').length).toBeLessThan(48 * 2 + 10);
-      const gap = container.querySelector<HTMLElement>('.list-view-gap');
-      expect(gap?.style.height).toBe(`${(100_000 - 48) * 50}px`);
+      const gaps = [...container.querySelectorAll<HTMLElement>('.list-view-gap')];
+      expect(gaps.map((gap) => gap.style.height)).toEqual([
+        `${5 * 800}px`,
+        `${(100_000 - 8 * 16) * 50}px`,
+      ]);
     });
 
     it('builds blocks as the view reaches them and keeps them while it moves', () => {
@@ -71,12 +75,17 @@ describe('ListView', () => {
       simulateScroll(view, { scrollTop: 20_000 });
       // 19,000 to 21,500 px: blocks 23 to 26 join those built.
       expect(rowTexts()).toEqual([...rows(0, 48), ...rows(23 * 16, 27 * 16)]);
-      // Between them, a box as high as the blocks it stands for: the list is as long as before.
+      // Between them, boxes as high as the blocks they stand for, within a section of eight
+      // blocks and for whole sections: the list is as long as before.
       const gaps = [...container.querySelectorAll<HTMLElement>('.list-view-gap')];
       expect(gaps.map((gap) => gap.style.height)).toEqual([
-        `${20 * 800}px`,
-        `${(1000 - 27 * 16) * 50}px`,
+        `${5 * 800}px`,
+        `${8 * 800}px`,
+        `${7 * 800}px`,
+        `${5 * 800}px`,
+        `${(1000 - 32 * 16) * 50}px`,
       ]);
+      expect(container.querySelectorAll('.list-view-section')).toHaveLength(3);
       simulateScroll(view, { scrollTop: 0 });
       expect(rowTexts()).toHaveLength(48 + 64);
     });

@@ -20,6 +20,14 @@ import './list_view.css';
  */
 const CHUNK_SIZE = 16;
 
+/**
+ * Blocks are drawn in sections of this many, and a section off the screen skips layout and
+ * painting (`content-visibility: auto`). A section comes into view as a whole, with one frame's
+ * layout and painting of its rows: few big sections cost a fling fewer slow frames than many
+ * small blocks would, while rows are still built a block at a time.
+ */
+const SECTION_CHUNKS = 8;
+
 /** Blocks within this many view heights above or below the view are built as the view nears. */
 const BUILT_SCREENS = 2;
 
@@ -163,6 +171,26 @@ function withoutFarChunks(built: ReadonlySet<number>, layout: ChunkLayout): Read
   return new Set(nearestFirst.slice(0, KEPT_CHUNKS));
 }
 
+/** A run of blocks not built, drawn as one box of their height. */
+class GapRun {
+  private first = -1;
+  private height = 0;
+
+  add(chunk: number, height: number): void {
+    if (this.first < 0) this.first = chunk;
+    this.height += height;
+  }
+
+  closeInto(parts: ReactNode[]): void {
+    if (this.first < 0) return;
+    parts.push(
+      <div key={`gap-${this.first}`} className="list-view-gap" style={{ height: this.height }} />,
+    );
+    this.first = -1;
+    this.height = 0;
+  }
+}
+
 /**
  * Tells when the list has not scrolled for IDLE_MS after a scroll. One timer, moved on as it
  * fires, rather than one set anew by every scroll event, which would cost each event two calls.
@@ -217,8 +245,8 @@ export interface ListViewProps {
 
 /**
  * A vertical list on the browser's own scrolling. Only the rows near the view are built, from the
- * first drawing on; blocks once built stay while the list moves (offscreen ones skip layout and
- * painting, `content-visibility: auto`), and far ones are dropped only when the list has rested.
+ * first drawing on; blocks once built stay while the list moves (offscreen sections of them skip
+ * layout and painting), and far ones are dropped only when the list has rested.
  * Heights come from a ResizeObserver, so no drawing forces a layout to measure the blocks.
  */
 export function ListView({
@@ -312,37 +340,50 @@ export function ListView({
     };
   }, [controller, buildNearView]);
 
+  const isBuilt = (chunk: number) => chunk < topChunks || built.has(chunk);
+  const heightOf = (chunk: number) => layout.heightOf(chunk, itemCount, itemExtentEstimate);
   const parts: ReactNode[] = [];
-  let gapStart = -1;
-  let gapHeight = 0;
-  const closeGap = () => {
-    if (gapStart < 0) return;
-    parts.push(
-      <div key={`gap-${gapStart}`} className="list-view-gap" style={{ height: gapHeight }} />,
-    );
-    gapStart = -1;
-    gapHeight = 0;
-  };
-  for (let chunk = 0; chunk < chunkCount; chunk++) {
-    if (chunk >= topChunks && !built.has(chunk)) {
-      if (gapStart < 0) gapStart = chunk;
-      gapHeight += layout.heightOf(chunk, itemCount, itemExtentEstimate);
+  const gapBetweenSections = new GapRun();
+  for (let first = 0; first < chunkCount; first += SECTION_CHUNKS) {
+    const end = Math.min(first + SECTION_CHUNKS, chunkCount);
+    const chunks = [...Array(end - first).keys()].map((offset) => first + offset);
+    const sectionHeight = chunks.reduce((sum, chunk) => sum + heightOf(chunk), 0);
+    if (!chunks.some(isBuilt)) {
+      gapBetweenSections.add(first, sectionHeight);
       continue;
     }
-    closeGap();
+    gapBetweenSections.closeInto(parts);
+    const sectionParts: ReactNode[] = [];
+    const gapInSection = new GapRun();
+    for (const chunk of chunks) {
+      if (!isBuilt(chunk)) {
+        gapInSection.add(chunk, heightOf(chunk));
+        continue;
+      }
+      gapInSection.closeInto(sectionParts);
+      sectionParts.push(
+        <ListChunk
+          key={chunk}
+          chunk={chunk}
+          rowCount={rowsIn(chunk)}
+          itemBuilder={itemBuilder}
+          itemData={itemData}
+          observer={chunkObserver}
+        />,
+      );
+    }
+    gapInSection.closeInto(sectionParts);
     parts.push(
-      <ListChunk
-        key={chunk}
-        chunk={chunk}
-        rowCount={rowsIn(chunk)}
-        itemBuilder={itemBuilder}
-        itemData={itemData}
-        itemExtentEstimate={itemExtentEstimate}
-        observer={chunkObserver}
-      />,
+      <div
+        key={`section-${first}`}
+        className="list-view-section"
+        style={{ '--list-view-section-extent': `${sectionHeight}px` } as CSSProperties}
+      >
+        {sectionParts}
+      </div>,
     );
   }
-  closeGap();
+  gapBetweenSections.closeInto(parts);
 
   return (
     <div
@@ -368,7 +409,6 @@ interface ListChunkProps {
   rowCount: number;
   itemBuilder: (index: number) => ReactNode;
   itemData: readonly unknown[] | undefined;
-  itemExtentEstimate: number;
   /** Told of the block's element while it is in the page, for its height. */
   observer: ResizeObserver | null;
 }
@@ -378,8 +418,7 @@ function sameChunk(previous: ListChunkProps, next: ListChunkProps): boolean {
   if (
     previous.chunk !== next.chunk ||
     previous.rowCount !== next.rowCount ||
-    previous.observer !== next.observer ||
-    previous.itemExtentEstimate !== next.itemExtentEstimate
+    previous.observer !== next.observer
   ) {
     return false;
   }
@@ -400,7 +439,6 @@ const ListChunk = memo(function ListChunk({
   chunk,
   rowCount,
   itemBuilder,
-  itemExtentEstimate,
   observer,
 }: ListChunkProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -420,13 +458,7 @@ const ListChunk = memo(function ListChunk({
     );
   }
   return (
-    <div
-      ref={ref}
-      className="list-view-chunk"
-      data-chunk={chunk}
-      data-rows={rowCount}
-      style={{ '--list-view-chunk-extent': `${rowCount * itemExtentEstimate}px` } as CSSProperties}
-    >
+    <div ref={ref} className="list-view-chunk" data-chunk={chunk} data-rows={rowCount}>
       {rows}
     </div>
   );
