@@ -42,12 +42,6 @@ class Touchscreen {
     await drag(await this.cdp(), from, to, { steps: 6, stepMs: 4 });
   }
 
-  async tap(point: Point): Promise<void> {
-    const cdp = await this.cdp();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-
   async doubleTap(point: Point, gapMs: number): Promise<void> {
     await doubleTap(await this.cdp(), point, gapMs);
   }
