@@ -91,6 +91,25 @@ describe('WheelPicker', () => {
     }
   });
 
+  it('lets a row tapped just after a mouse wheel glide there, not back to the nearer row', () => {
+    vi.useFakeTimers();
+    try {
+      const { selected, wheel } = renderWheel();
+      // A smooth scroll that has not moved yet when the wheel's rest comes due.
+      const glides: number[] = [];
+      wheel.scrollTo = ((options: ScrollToOptions) => glides.push(options.top ?? NaN)) as never;
+      simulateScroll(wheel, { scrollTop: 95 });
+      fireEvent.click(screen.getByText('最热'));
+      act(() => {
+        vi.advanceTimersByTime(500);
+      });
+      expect(glides).toEqual([30]);
+      expect(selected()).toBe('最热');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('builds only the rows near its centre of 100,000, wherever it stands', () => {
     const count = 100_000;
     const controller = new WheelController(70_000);

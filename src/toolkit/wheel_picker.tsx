@@ -127,9 +127,10 @@ export function WheelPicker({
     clampIndex(Math.round(element.scrollTop / itemExtent), itemCount);
 
   // Left between two rows (WebKit does not snap after wheel input), the wheel glides to the nearer.
+  // A tap's glide already under way is left to reach its row.
   const { restSoon, restHandlers } = useScrollRest(() => {
     const element = scrollRef.current;
-    if (!element || itemCount === 0) return;
+    if (!element || itemCount === 0 || tapTarget.current !== null) return;
     const top = centredRow(element) * itemExtent;
     if (Math.abs(element.scrollTop - top) >= 1) scrollSmoothly(element, top);
   });
