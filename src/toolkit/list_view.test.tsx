@@ -139,6 +139,29 @@ describe('ListView', () => {
       expect(rowTexts()).toEqual(rows(0, 1000));
     });
 
+    it('draws whole the section where it rests and those beside it, once still', () => {
+      vi.useFakeTimers();
+      const { container, view } = renderRows(3000);
+      // Which sections (by their first row) skip nothing: 128 rows, 6,400 px a section.
+      const ready = () =>
+        [...container.querySelectorAll('.list-view-section-ready')].map(
+          (section) => section.querySelector('p')?.textContent,
+        );
+      simulateScroll(view, { scrollTop: 0, clientHeight: 500 });
+      expect(ready()).toEqual(['row 0']);
+
+      // Into the sixth section, whose blocks near the view are built along with the fifth's.
+      simulateScroll(view, { scrollTop: 5 * 6400 + 100 });
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
+      expect(ready()).toEqual(['row 0']);
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
+      expect(ready()).toEqual([`row ${4 * 128 + 6 * 16}`, `row ${5 * 128}`]);
+    });
+
     it('keeps its rows while its page is hidden', () => {
       vi.useFakeTimers();
       const { view } = renderRows(1000);

@@ -48,6 +48,13 @@ const KEPT_CHUNKS = 64;
 const AHEAD_REST_MS = 300;
 const AHEAD_IDLE_MS = 8;
 
+/**
+ * Once the list has been still for AHEAD_REST_MS, the section in view and the one on either side
+ * of it are drawn whole (no skipping), in an idle moment: a fling from there finds them laid out
+ * and painted instead of doing it for a whole section within one of its frames.
+ */
+const READY_SECTIONS_AROUND = 1;
+
 /** The view height assumed for the first drawing, before the view has been laid out. */
 function assumedViewHeight(): number {
   return typeof window === 'undefined' || window.innerHeight === 0 ? 844 : window.innerHeight;
@@ -161,6 +168,14 @@ function withNextChunkAhead(
   return built;
 }
 
+/** The section at the top of the view, or undefined without a laid-out view. */
+function sectionInView(layout: ChunkLayout): number | undefined {
+  const view = layout.view;
+  if (!view || view.clientHeight === 0 || layout.chunkCount() === 0) return undefined;
+  const { first } = layout.chunksAround(view.scrollTop, view.clientHeight, 0);
+  return Math.floor(first / SECTION_CHUNKS);
+}
+
 /** `built` without the blocks far from the view; `built` itself when none is far. */
 function withoutFarChunks(built: ReadonlySet<number>, layout: ChunkLayout): ReadonlySet<number> {
   const view = layout.view;
@@ -192,18 +207,21 @@ class GapRun {
 }
 
 /**
- * Tells when the list has not scrolled for IDLE_MS after a scroll. One timer, moved on as it
+ * Tells when the list has not scrolled for `restMs` after a scroll. One timer, moved on as it
  * fires, rather than one set anew by every scroll event, which would cost each event two calls.
  */
 class RestWatch {
   lastScroll = -Infinity;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly onRest: () => void) {}
+  constructor(
+    private readonly restMs: number,
+    private readonly onRest: () => void,
+  ) {}
 
   scrolled(): void {
     this.lastScroll = performance.now();
-    this.timer ??= setTimeout(this.check, IDLE_MS);
+    this.timer ??= setTimeout(this.check, this.restMs);
   }
 
   stop(): void {
@@ -213,7 +231,8 @@ class RestWatch {
 
   private readonly check = () => {
     const sinceScroll = performance.now() - this.lastScroll;
-    this.timer = sinceScroll < IDLE_MS ? setTimeout(this.check, IDLE_MS - sinceScroll) : undefined;
+    const left = this.restMs - sinceScroll;
+    this.timer = left > 0 ? setTimeout(this.check, left) : undefined;
     if (!this.timer) this.onRest();
   };
 }
@@ -287,9 +306,28 @@ export function ListView({
   }, [layout]);
 
   const [rest] = useState(
-    () => new RestWatch(() => setBuilt((current) => withoutFarChunks(current, layout))),
+    () => new RestWatch(IDLE_MS, () => setBuilt((current) => withoutFarChunks(current, layout))),
   );
   useEffect(() => () => rest.stop(), [rest]);
+
+  /** The section that was in view when the list last came to rest: see READY_SECTIONS_AROUND. */
+  const [restingSection, setRestingSection] = useState(0);
+  const [readyWatch] = useState(() => {
+    let cancel = () => {};
+    const watch = new RestWatch(AHEAD_REST_MS, () => {
+      cancel();
+      cancel = whenIdle(() => {
+        const section = sectionInView(layout);
+        if (section !== undefined) setRestingSection(section);
+      });
+    });
+    const stop = () => {
+      watch.stop();
+      cancel();
+    };
+    return { watch, stop };
+  });
+  useEffect(() => () => readyWatch.stop(), [readyWatch]);
 
   // Building ahead, one block per still moment; a hidden list builds nothing ahead.
   useEffect(() => {
@@ -373,10 +411,11 @@ export function ListView({
       );
     }
     gapInSection.closeInto(sectionParts);
+    const ready = Math.abs(first / SECTION_CHUNKS - restingSection) <= READY_SECTIONS_AROUND;
     parts.push(
       <div
         key={`section-${first}`}
-        className="list-view-section"
+        className={ready ? 'list-view-section list-view-section-ready' : 'list-view-section'}
         style={{ '--list-view-section-extent': `${sectionHeight}px` } as CSSProperties}
       >
         {sectionParts}
@@ -393,6 +432,7 @@ export function ListView({
       onScroll={() => {
         buildNearView();
         rest.scrolled();
+        readyWatch.watch.scrolled();
         controller?.notifyListeners();
       }}
     >
