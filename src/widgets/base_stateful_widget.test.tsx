@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 
 import { DEFAULT_ROUTE_NAME, MyApp, startUpRoute } from '../my_app';
 import { getHostBridge, type PushRoute } from '../platform/host_bridge';
+import { renderPage } from '../test_support/render_page';
 
-import { WidgetManager } from './base_stateful_widget';
+import { useBaseState, WidgetManager } from './base_stateful_widget';
 
 function startApp(initialRouteName = DEFAULT_ROUTE_NAME) {
   const bridge = getHostBridge();
@@ -90,5 +92,22 @@ describe('the page registry and close', () => {
     // The same registered page, not one built again: its state lives on under the new page.
     expect(new WidgetManager().pages[0]).toBe(first);
     expect(shownPages()[0]).toHaveAttribute('data-covered', 'true');
+  });
+
+  it('counts a page as mounted from its commit until it goes', () => {
+    const seen: boolean[] = [];
+    let isMounted = () => true;
+    function Page() {
+      const state = useBaseState('Page');
+      isMounted = state.isMounted;
+      // A page may take answers at its commit, before its first paint.
+      useLayoutEffect(() => {
+        seen.push(state.isMounted());
+      }, [state]);
+      return null;
+    }
+    const { unmount } = renderPage(<Page />);
+    unmount();
+    expect([...seen, isMounted()]).toEqual([true, false]);
   });
 });

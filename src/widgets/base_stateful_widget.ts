@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { getHostBridge } from '../platform/host_bridge';
 import { useNavigator } from '../toolkit/navigator';
@@ -40,13 +40,18 @@ export function useBaseState(pageName: string): BaseState {
   useEffect(() => {
     const pages = new WidgetManager().pages;
     pages.push(widget);
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       // Pages close in stack order, so the last entry is this page's.
       pages.pop();
     };
   }, [widget]);
+  // From the commit on, not from after the first paint: a page may take answers at its commit.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const close = useCallback(() => {
     const count = new WidgetManager().pages.length;
