@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 
 import { getHostBridge, METHOD_CHANNEL } from '../platform/host_bridge';
 import { stubSchoolFetch, type FakeSchool } from '../test_support/fake_school_fetch';
@@ -88,28 +88,45 @@ describe('PageStudentProfile', () => {
       ['toId', '42'],
       ['userId', '1001'],
     ]);
-    // Before any answer: the default avatar, empty texts, no courses, and "+关注"; the panel
-    // below the title bar a frame after the page.
+    // Before any answer: the default avatar, an empty title and "+关注"; the rest of the page
+    // waits for the nickname, so that the title is drawn first.
     expect(titleText()).toBe('');
-    expect(countTexts()).toEqual([]);
-    await nextFrame();
-    expect(countTexts()).toEqual(['关注', '粉丝', '课程']);
     expect(avatarSource()).toMatch(/default_avatar/);
     expect(followButton()).toHaveTextContent('+关注');
-
     await school.only(COURSES).reply(coursesJson(3));
     await nextFrame();
-    expect(document.querySelectorAll('.goods-row')).toHaveLength(3);
-    expect(countTexts()).toEqual(['关注', '粉丝', '3课程']);
-    expect(titleText()).toBe('');
+    expect(countTexts()).toEqual([]);
+    expect(document.querySelectorAll('.goods-row')).toHaveLength(0);
 
-    // The nickname first; the counts and the avatar on the next frame.
+    // The nickname at once; the counts, the courses and the avatar on the next frame.
     await school.only(PROFILE).reply(profileJson);
     expect(titleText()).toBe('陈思远');
-    expect(countTexts()).toEqual(['关注', '粉丝', '3课程']);
+    expect(countTexts()).toEqual([]);
     await nextFrame();
     expect(countTexts()).toEqual(['48关注', '1281粉丝', '3课程']);
+    expect(document.querySelectorAll('.goods-row')).toHaveLength(3);
     expect(avatarSource()).toBe('http://pictures.test/42.png');
+  });
+
+  it('draws the rest without the nickname when its answer fails, or is late', async () => {
+    const failed = openProfile();
+    await failed.only(COURSES).reply(coursesJson(3));
+    await failed.only(PROFILE).reply({ error: 'x' }, 500);
+    await nextFrame();
+    expect(countTexts()).toEqual(['关注', '粉丝', '3课程']);
+    cleanup();
+
+    const late = openProfile();
+    await late.only(COURSES).reply(coursesJson(2));
+    await nextFrame();
+    expect(countTexts()).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
+    await nextFrame();
+    expect(countTexts()).toEqual(['关注', '粉丝', '2课程']);
+    expect(document.querySelectorAll('.goods-row')).toHaveLength(2);
+    await late.only(PROFILE).reply(profileJson);
+    await nextFrame();
+    expect(countTexts()).toEqual(['48关注', '1281粉丝', '2课程']);
   });
 
   it('without a login user shows no follow button and asks nothing about following', async () => {

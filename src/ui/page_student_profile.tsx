@@ -30,15 +30,28 @@ const primary = argbToCss(MorvekColors.primaryColor);
 const shadeBlack = argbToCss(0xc0000000);
 
 /**
+ * How long the panel and the course rows wait for the user's answer (its nickname) before they
+ * are drawn without it: on a fast school the nickname comes first; on a slow one, the rest does
+ * not wait for it long.
+ */
+const PANEL_WAITS_FOR_TITLE_MS = 400;
+
+/**
  * `value`, drawn only once the frame that shows the page's newer title has been painted: the page
  * draws the nickname first and the heavier panel and course rows after it, so the title does not
  * wait for them. Effects run after the commit; the new value is set after the next frame, and
  * again a frame later when the title changed after that frame began (its own frame is still to
- * be painted). Until the first such frame, `initial`.
+ * be painted). Until the first such frame, and while `held`, `initial`.
  */
-function useValueAfterPaint<T>(value: T, titleChangedAt: RefObject<number>, initial: T = value): T {
+function useValueAfterPaint<T>(
+  value: T,
+  titleChangedAt: RefObject<number>,
+  held: boolean,
+  initial: T = value,
+): T {
   const [shown, setShown] = useState(initial);
   useEffect(() => {
+    if (held) return;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const afterNextFrame = () => {
@@ -55,8 +68,18 @@ function useValueAfterPaint<T>(value: T, titleChangedAt: RefObject<number>, init
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [value, titleChangedAt]);
+  }, [value, titleChangedAt, held]);
   return shown;
+}
+
+/** True until the user's answer has settled or PANEL_WAITS_FOR_TITLE_MS have passed. */
+function usePanelHeld(userSettled: boolean): boolean {
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), PANEL_WAITS_FOR_TITLE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return !userSettled && !waited;
 }
 
 export function PageStudentProfile({ userId }: PageStudentProfileProps) {
@@ -68,21 +91,32 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
   const [learningCourses, setLearningCourses] = useState<readonly Course[]>([]);
   const [learningCourseTotal, setLearningCourseTotal] = useState<number>();
   const [followed, setFollowed] = useState(false);
+  const [userSettled, setUserSettled] = useState(false);
   // Counts the follow and unfollow taps: only the answer to the latest one is shown.
   const latestTap = useRef(0);
 
   // Answers already on their way (sent on the tap or at start-up) are taken once, here.
   const [prefetched] = useState(() => takeProfilePrefetch(userId, loginUser?.id));
 
-  useEffect(() => {
+  // Taken at the commit rather than after the first paint: answers already in (a tap's requests
+  // travel while the page is built) are drawn in the page's first frames.
+  useLayoutEffect(() => {
     if (userId === undefined) return;
     const answers = prefetched ?? requestProfileAnswers(userService, userId, loginUser?.id);
     // A failed request leaves its part of the page as it was; nothing is shown or retried.
-    answers.user.then((user) => {
-      if (!state.isMounted()) return;
-      setProfileUser(user);
-      setAvatarImage(WidgetUtil.getAvatarImageProvider(user.mediumAvatar));
-    }, dropFailureOf('getLoginUser'));
+    const dropUserFailure = dropFailureOf('getLoginUser');
+    answers.user.then(
+      (user) => {
+        if (!state.isMounted()) return;
+        setProfileUser(user);
+        setAvatarImage(WidgetUtil.getAvatarImageProvider(user.mediumAvatar));
+        setUserSettled(true);
+      },
+      (error: unknown) => {
+        if (state.isMounted()) setUserSettled(true);
+        dropUserFailure(error);
+      },
+    );
     answers.learningCourses.then((result) => {
       if (!state.isMounted()) return;
       setLearningCourses(result.data);
@@ -112,7 +146,8 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
   const unfollow = () => sendTap('unfollow', (id) => userService.unfollow(id), false);
 
   // Only the title bar is drawn with the page, and only the title shows the answer at once; the
-  // rest follows on the next frame. A tap on a member row then draws little before its frame.
+  // rest follows on the frame after the nickname's (see PANEL_WAITS_FOR_TITLE_MS). A tap on a
+  // member row then draws little before the nickname's frame.
   const title = profileUser?.nickname ?? '';
   const titleChangedAt = useRef(0);
   useLayoutEffect(() => {
@@ -128,7 +163,10 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
     }),
     [profileUser, avatarImage, learningCourses, learningCourseTotal],
   );
-  const shown = useValueAfterPaint(answered, titleChangedAt, { ...answered, panelDrawn: false });
+  const shown = useValueAfterPaint(answered, titleChangedAt, usePanelHeld(userSettled), {
+    ...answered,
+    panelDrawn: false,
+  });
 
   const buildStudentInfoPanel = () => (
     <StudentInfoPanel user={shown.user} courseTotal={shown.courseTotal} />
