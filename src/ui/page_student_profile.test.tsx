@@ -60,9 +60,12 @@ const countTexts = () =>
 const titleText = () => document.querySelector('.title-bar-title')?.textContent;
 const avatarSource = () => document.querySelector('.circle-avatar img')?.getAttribute('src');
 
-/** The page shows all but its title on the frame after an answer. */
-const nextFrame = () =>
-  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+/**
+ * The page shows all but its title on the frame after an answer. The clock is faked so that a
+ * busy machine can neither skip that frame nor run out the panel's wait for the nickname.
+ */
+const FRAME_MS = 20;
+const nextFrame = () => act(() => vi.advanceTimersByTimeAsync(FRAME_MS));
 
 async function loadProfile(school: FakeSchool, courses = coursesJson(3)) {
   await school.only(PROFILE).reply(profileJson);
@@ -72,7 +75,13 @@ async function loadProfile(school: FakeSchool, courses = coursesJson(3)) {
 
 describe('PageStudentProfile', () => {
   beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
   it('starts the three requests at once and shows each answer on its own', async () => {
@@ -120,7 +129,7 @@ describe('PageStudentProfile', () => {
     await late.only(COURSES).reply(coursesJson(2));
     await nextFrame();
     expect(countTexts()).toEqual([]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
+    await act(() => vi.advanceTimersByTimeAsync(450));
     await nextFrame();
     expect(countTexts()).toEqual(['关注', '粉丝', '2课程']);
     expect(document.querySelectorAll('.goods-row')).toHaveLength(2);
@@ -252,6 +261,7 @@ describe('PageStudentProfile', () => {
     await school.only(IS_FOLLOWED).reply(true);
     fireEvent.click(followButton()!);
     await school.only(UNFOLLOW).reply(undefined, 502);
+    await nextFrame();
     expect(titleText()).toBe('');
     expect(countTexts()).toEqual(['关注', '粉丝', '课程']);
     expect(document.querySelectorAll('.goods-row')).toHaveLength(0);
