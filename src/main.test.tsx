@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react';
 
+import { settle } from './test_support/settle';
+
 // Each test starts the whole module, whose first page's code then loads and renders on its own:
 // let that finish inside the test's environment, not after it has been torn down.
 afterEach(async () => {
@@ -19,14 +21,17 @@ describe('main', () => {
 
       await act(async () => {
         await import('./main');
-        await new Promise((resolve) => setTimeout(resolve, 20));
       });
+      // The loading page still hears of the failure.
+      await vi.waitFor(() =>
+        expect(log).toHaveBeenCalledWith(
+          'start-up failed: User.(body): expected an object, found an array',
+        ),
+      );
+      await settle();
 
       expect(unhandled).not.toHaveBeenCalled();
-      // The loading page still hears of the failure, and stays white.
-      expect(log).toHaveBeenCalledWith(
-        'start-up failed: User.(body): expected an object, found an array',
-      );
+      // It stays white.
       expect(document.getElementById('root')?.textContent).toBe('');
     } finally {
       process.off('unhandledRejection', unhandled);
