@@ -16,7 +16,8 @@ import { WebDriverJourneyDriver } from '../journeys/webdriver_driver';
 import { origins, startEnvironment, withTimeout, type WebKitEnvironment } from './environment';
 import { stopAll } from './processes';
 
-const JOURNEY_TIMEOUT_MS = 60_000;
+/** The longest journey (sixty pages, one WebDriver command at a time) takes some 50 s on CI. */
+const JOURNEY_TIMEOUT_MS = 120_000;
 /** How long a browser may take to answer one command after a failure, or to close. */
 const ANSWER_MS = 10_000;
 /** The whole run's time: journeys not begun by then are counted as failed, not waited for. */
