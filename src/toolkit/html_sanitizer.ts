@@ -42,6 +42,8 @@ const sanitizeConfig = {
     'autoplay',
   ],
   ALLOW_DATA_ATTR: false,
+  // The cleaned body element rather than a text: the styles are applied to it before it is shown.
+  RETURN_DOM: true,
 };
 
 /** Spaces and control characters, which browsers skip inside a URL's scheme. */
@@ -83,12 +85,13 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+// Set once: a configuration given with each call is parsed anew each time, which costs more than
+// cleaning a short text.
+purifier.setConfig(sanitizeConfig);
+
 /** Server HTML made safe to show, with `styles` applied. */
 export function sanitizeHtml(html: string, styles: HtmlStyles = {}): string {
-  const body = purifier.sanitize(html, {
-    ...sanitizeConfig,
-    RETURN_DOM: true,
-  });
+  const body = purifier.sanitize(html) as unknown as HTMLElement | null;
   if (!body) return '';
   for (const [selector, rule] of Object.entries(styles)) {
     for (const element of body.querySelectorAll<HTMLElement>(selector)) applyRule(element, rule);
