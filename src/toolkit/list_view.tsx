@@ -237,6 +237,28 @@ class RestWatch {
   };
 }
 
+/** Calls `onIdle` in an idle moment once the list has not scrolled for `restMs`. */
+class IdleAfterRest {
+  private readonly watch: RestWatch;
+  private cancelIdle = () => {};
+
+  constructor(restMs: number, onIdle: () => void) {
+    this.watch = new RestWatch(restMs, () => {
+      this.cancelIdle();
+      this.cancelIdle = whenIdle(onIdle);
+    });
+  }
+
+  scrolled(): void {
+    this.watch.scrolled();
+  }
+
+  stop(): void {
+    this.watch.stop();
+    this.cancelIdle();
+  }
+}
+
 export interface ListViewProps {
   itemCount: number;
   /** Builds the row at an index below itemCount. */
@@ -312,21 +334,13 @@ export function ListView({
 
   /** The section that was in view when the list last came to rest: see READY_SECTIONS_AROUND. */
   const [restingSection, setRestingSection] = useState(0);
-  const [readyWatch] = useState(() => {
-    let cancel = () => {};
-    const watch = new RestWatch(AHEAD_REST_MS, () => {
-      cancel();
-      cancel = whenIdle(() => {
+  const [readyWatch] = useState(
+    () =>
+      new IdleAfterRest(AHEAD_REST_MS, () => {
         const section = sectionInView(layout);
         if (section !== undefined) setRestingSection(section);
-      });
-    });
-    const stop = () => {
-      watch.stop();
-      cancel();
-    };
-    return { watch, stop };
-  });
+      }),
+  );
   useEffect(() => () => readyWatch.stop(), [readyWatch]);
 
   // Building ahead, one block per still moment; a hidden list builds nothing ahead.
@@ -432,7 +446,7 @@ export function ListView({
       onScroll={() => {
         buildNearView();
         rest.scrolled();
-        readyWatch.watch.scrolled();
+        readyWatch.scrolled();
         controller?.notifyListeners();
       }}
     >
