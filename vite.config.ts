@@ -97,6 +97,31 @@ function startUpScriptAndPolicy(): Plugin {
   };
 }
 
+// Nearly every function of the start-up chunk runs while the first page is drawn. The hint lets V8
+// compile them all on the thread that streams the script in, instead of one by one on the main
+// thread as each is first called: a third of the chunk's start-up task at 4× CPU slowdown. Where
+// the hint is not understood it is only a comment. It must open the file, so it goes in last.
+const compileEagerlyHint = '//# allFunctionsCalledOnLoad\n';
+
+function compileStartUpChunkEagerly(): Plugin {
+  return {
+    name: 'compile-start-up-chunk-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own additions to the chunk's opening.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !file.isEntry) continue;
+          // A source map would now be a line off; the build makes none.
+          if (file.map) throw new Error(`${file.fileName}: a compile hint would shift its map`);
+          file.code = compileEagerlyHint + file.code;
+        }
+      },
+    },
+  };
+}
+
 // The code is written against the React API and runs on Preact, which is a fraction of its size.
 export const reactOnPreact = {
   'react-dom/client': 'preact/compat/client',
@@ -109,7 +134,7 @@ export const reactOnPreact = {
 
 export default defineConfig({
   base: './',
-  plugins: [startUpScriptAndPolicy()],
+  plugins: [startUpScriptAndPolicy(), compileStartUpChunkEagerly()],
   resolve: { alias: reactOnPreact },
   // Found up front, so that no page load in the dev server waits for a late dependency reload.
   optimizeDeps: { entries: ['index.html', 'dev/gallery/index.html'] },
