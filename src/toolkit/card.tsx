@@ -11,10 +11,14 @@ interface CardProps {
   children: ReactNode;
 }
 
-/** The shadow of a surface at `elevation`: a tight key shadow and a wider, fainter ambient one. */
+/**
+ * The shadow of a surface at `elevation`: a tight key shadow and a wider, fainter ambient one. A
+ * hair-line edge is one shadow: the list rows have it, and a fling paints a screenful of them in
+ * a frame, a blur each.
+ */
 function elevationShadow(elevation: number): string {
   if (elevation <= 0) return 'none';
-  if (elevation < 1) return '0 0.5px 1.5px rgba(0, 0, 0, 0.16), 0 0 0.5px rgba(0, 0, 0, 0.12)';
+  if (elevation < 1) return '0 0.5px 1px rgba(0, 0, 0, 0.2)';
   const key = `0 ${round(elevation * 0.5)}px ${round(elevation * 1.5)}px rgba(0, 0, 0, 0.14)`;
   const ambient = `0 ${round(elevation * 0.25)}px ${round(elevation * 3)}px rgba(0, 0, 0, 0.08)`;
   return `${key}, ${ambient}`;
