@@ -247,6 +247,8 @@ export async function measureMemberList(
 
 /** The classroom of 25 members: a list the user taps through. */
 export const TAPPED_CLASSROOM_ID = 4;
+/** The rows on its first screen: the taps go through them in turn, and round again. */
+const TAPPED_ROWS = 7;
 
 /** ms from a tap on a row (the finger lifted) to the profile's nickname on screen. */
 async function tapRow(run: Run, layout: ListLayout, index: number): Promise<number> {
@@ -289,7 +291,7 @@ export async function measureRowTaps(
     const times: Record<ListedPage, number[]> = { module: [], reference: [] };
     for (let index = 0; index < taps; index++) {
       for (const listed of ['module', 'reference'] as const) {
-        times[listed].push(await tapRow(opened[listed], layouts[listed], index));
+        times[listed].push(await tapRow(opened[listed], layouts[listed], index % TAPPED_ROWS));
       }
       const said = `module ${Math.round(times.module[index] ?? 0)} ms, reference ${Math.round(times.reference[index] ?? 0)} ms`;
       progress(`tap ${index + 1}/${taps}: ${said}`);

@@ -33,9 +33,9 @@ import { SCHOOL_DELAY_MS, startBenchServers } from './servers';
 import { CPU_SLOWDOWN, launchBrowser } from './session';
 import { measureWheelSpins } from './wheel';
 
-const COLD_START_PAIRS = 7;
+const COLD_START_PAIRS = 12;
 const LIST_RUNS = 3;
-const ROW_TAPS = 7;
+const ROW_TAPS = 14;
 const WHEEL_SPINS = 6;
 
 const budgets = {
