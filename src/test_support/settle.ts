@@ -6,6 +6,7 @@ const realSetTimeout = globalThis.setTimeout;
  * A few rounds, as an answer may pass through several chained `then`s and timers of zero.
  */
 export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round++)
+  for (let round = 0; round < 5; round++) {
     await new Promise((resolve) => realSetTimeout(resolve, 0));
+  }
 }

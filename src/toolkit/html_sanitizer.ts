@@ -91,6 +91,7 @@ purifier.setConfig(sanitizeConfig);
 
 /** Server HTML made safe to show, with `styles` applied. */
 export function sanitizeHtml(html: string, styles: HtmlStyles = {}): string {
+  // The configuration set above returns the body; the call's type cannot know it.
   const body = purifier.sanitize(html) as unknown as HTMLElement | null;
   if (!body) return '';
   for (const [selector, rule] of Object.entries(styles)) {
