@@ -66,6 +66,12 @@ const avatarSource = () => document.querySelector('.circle-avatar img')?.getAttr
  */
 const FRAME_MS = 20;
 const nextFrame = () => act(() => vi.advanceTimersByTimeAsync(FRAME_MS));
+/** Without the nickname, the header's picture, avatar and follow button wait this long for it. */
+const HEADER_WAIT_MS = 100;
+const untilHeaderDrawn = async () => {
+  await act(() => vi.advanceTimersByTimeAsync(HEADER_WAIT_MS + 2 * FRAME_MS));
+  await nextFrame();
+};
 
 async function loadProfile(school: FakeSchool, courses = coursesJson(3)) {
   await school.only(PROFILE).reply(profileJson);
@@ -97,24 +103,26 @@ describe('PageStudentProfile', () => {
       ['toId', '42'],
       ['userId', '1001'],
     ]);
-    // Before any answer: the default avatar, an empty title and "+关注"; the rest of the page
-    // waits for the nickname, so that the title is drawn first.
+    // Before any answer only the title bar, its title empty: the rest of the page waits for the
+    // nickname, so that the title is drawn first.
     expect(titleText()).toBe('');
-    expect(avatarSource()).toMatch(/default_avatar/);
-    expect(followButton()).toHaveTextContent('+关注');
+    expect(avatarSource()).toBeUndefined();
+    expect(followButton()).toBeNull();
     await school.only(COURSES).reply(coursesJson(3));
     await nextFrame();
     expect(countTexts()).toEqual([]);
     expect(document.querySelectorAll('.goods-row')).toHaveLength(0);
 
-    // The nickname at once; the counts, the courses and the avatar on the next frame.
+    // The nickname at once; the header, the counts, the courses and the avatar on the next frame.
     await school.only(PROFILE).reply(profileJson);
     expect(titleText()).toBe('陈思远');
     expect(countTexts()).toEqual([]);
+    expect(followButton()).toBeNull();
     await nextFrame();
     expect(countTexts()).toEqual(['48关注', '1281粉丝', '3课程']);
     expect(document.querySelectorAll('.goods-row')).toHaveLength(3);
     expect(avatarSource()).toBe('http://pictures.test/42.png');
+    expect(followButton()).toHaveTextContent('+关注');
   });
 
   it('draws the rest without the nickname when its answer fails, or is late', async () => {
@@ -128,6 +136,12 @@ describe('PageStudentProfile', () => {
     const late = openProfile();
     await late.only(COURSES).reply(coursesJson(2));
     await nextFrame();
+    expect(countTexts()).toEqual([]);
+    expect(followButton()).toBeNull();
+    // The header waits for the nickname less long than the panel does.
+    await untilHeaderDrawn();
+    expect(avatarSource()).toMatch(/default_avatar/);
+    expect(followButton()).toHaveTextContent('+关注');
     expect(countTexts()).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(450));
     await nextFrame();
@@ -190,6 +204,7 @@ describe('PageStudentProfile', () => {
   ])('keeps the default avatar for %s', async (_case, profile, expected) => {
     const school = openProfile();
     await school.only(PROFILE).reply(profile);
+    await nextFrame();
     expect(avatarSource()).toMatch(expected);
   });
 
@@ -201,6 +216,7 @@ describe('PageStudentProfile', () => {
   ])('reads the follow state from an answer of %s', async (_case, answer, text) => {
     const school = openProfile();
     await school.only(IS_FOLLOWED).reply(answer);
+    await untilHeaderDrawn();
     expect(followButton()).toHaveTextContent(text);
   });
 
@@ -215,6 +231,7 @@ describe('PageStudentProfile', () => {
   ])('a tap on %s answered with %s shows %s', async (before, _case, after, answer) => {
     const school = openProfile();
     await school.only(IS_FOLLOWED).reply(before === '已关注');
+    await untilHeaderDrawn();
     fireEvent.click(followButton()!);
     const path = before === '已关注' ? UNFOLLOW : FOLLOW;
     const request = school.only(path);
@@ -234,6 +251,7 @@ describe('PageStudentProfile', () => {
     async (_case, replyOrder) => {
       const school = openProfile();
       await school.only(IS_FOLLOWED).reply(false);
+      await untilHeaderDrawn();
       fireEvent.click(followButton()!);
       fireEvent.click(followButton()!);
       const taps = school.to(FOLLOW);
@@ -247,6 +265,7 @@ describe('PageStudentProfile', () => {
 
   it('drops a follow-state answer that arrives after a tap', async () => {
     const school = openProfile();
+    await untilHeaderDrawn();
     fireEvent.click(followButton()!);
     await school.only(FOLLOW).reply({ id: 9 });
     expect(followButton()).toHaveTextContent('已关注');
@@ -259,6 +278,7 @@ describe('PageStudentProfile', () => {
     await school.only(PROFILE).reply({ error: 'x' }, 500);
     await school.only(COURSES).reply({ data: 'not a list' });
     await school.only(IS_FOLLOWED).reply(true);
+    await untilHeaderDrawn();
     fireEvent.click(followButton()!);
     await school.only(UNFOLLOW).reply(undefined, 502);
     await nextFrame();

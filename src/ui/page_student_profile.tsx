@@ -30,11 +30,13 @@ const primary = argbToCss(MorvekColors.primaryColor);
 const shadeBlack = argbToCss(0xc0000000);
 
 /**
- * How long the panel and the course rows wait for the user's answer (its nickname) before they
- * are drawn without it: on a fast school the nickname comes first; on a slow one, the rest does
- * not wait for it long.
+ * How long the parts drawn after the nickname wait for the user's answer before they are drawn
+ * without it: on a fast school the nickname comes first; on a slow one, the rest does not wait
+ * for it long. The header's picture, avatar and follow button wait less than the panel and the
+ * course rows: they are in view from the page's first frames.
  */
 const PANEL_WAITS_FOR_TITLE_MS = 400;
+const HEADER_WAITS_FOR_TITLE_MS = 100;
 
 /**
  * `value`, drawn only once the frame that shows the page's newer title has been painted: the page
@@ -72,13 +74,13 @@ function useValueAfterPaint<T>(
   return shown;
 }
 
-/** True until the user's answer has settled or PANEL_WAITS_FOR_TITLE_MS have passed. */
-function usePanelHeld(userSettled: boolean): boolean {
+/** True until the user's answer has settled or `waitMs` have passed. */
+function useWaitForTitle(userSettled: boolean, waitMs: number): boolean {
   const [waited, setWaited] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setWaited(true), PANEL_WAITS_FOR_TITLE_MS);
+    const timer = setTimeout(() => setWaited(true), waitMs);
     return () => clearTimeout(timer);
-  }, []);
+  }, [waitMs]);
   return !userSettled && !waited;
 }
 
@@ -145,9 +147,9 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
   const follow = () => sendTap('follow', (id) => userService.follow(id), true);
   const unfollow = () => sendTap('unfollow', (id) => userService.unfollow(id), false);
 
-  // Only the title bar is drawn with the page, and only the title shows the answer at once; the
-  // rest follows on the frame after the nickname's (see PANEL_WAITS_FOR_TITLE_MS). A tap on a
-  // member row then draws little before the nickname's frame.
+  // Only the toolbar is drawn with the page, and only the title shows the answer at once; the
+  // header's layers, the panel and the course rows follow on the frame after the nickname's (see
+  // PANEL_WAITS_FOR_TITLE_MS). A tap on a member row then draws little before the nickname's frame.
   const title = profileUser?.nickname ?? '';
   const titleChangedAt = useRef(0);
   useLayoutEffect(() => {
@@ -163,10 +165,18 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
     }),
     [profileUser, avatarImage, learningCourses, learningCourseTotal],
   );
-  const shown = useValueAfterPaint(answered, titleChangedAt, usePanelHeld(userSettled), {
-    ...answered,
-    panelDrawn: false,
-  });
+  const shown = useValueAfterPaint(
+    answered,
+    titleChangedAt,
+    useWaitForTitle(userSettled, PANEL_WAITS_FOR_TITLE_MS),
+    { ...answered, panelDrawn: false },
+  );
+  const headerDrawn = useValueAfterPaint(
+    true,
+    titleChangedAt,
+    useWaitForTitle(userSettled, HEADER_WAITS_FOR_TITLE_MS),
+    false,
+  );
 
   const buildStudentInfoPanel = () => (
     <StudentInfoPanel user={shown.user} courseTotal={shown.courseTotal} />
@@ -185,29 +195,31 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
         title={title}
         leading={<BackArrow color={white} onPress={state.close} />}
         background={
-          <>
-            <Picture
-              source={assetImage('images/student_profile_bg.png')}
-              className="student-profile-background"
-              height={200}
-              fit="cover"
-            />
-            <AlignedLayer x={0} y={0.2}>
-              <CircleAvatar radius={40} image={shown.avatar} fallback={defaultAvatar} />
-            </AlignedLayer>
-            <ShadeLayer color={shadeBlack} endY={0.35} />
-            {loginUser && (
-              <AlignedLayer x={0.9} y={0.5}>
-                <button
-                  type="button"
-                  className="student-profile-follow"
-                  onClick={followed ? unfollow : follow}
-                >
-                  {followed ? '已关注' : '+关注'}
-                </button>
+          headerDrawn && (
+            <>
+              <Picture
+                source={assetImage('images/student_profile_bg.png')}
+                className="student-profile-background"
+                height={200}
+                fit="cover"
+              />
+              <AlignedLayer x={0} y={0.2}>
+                <CircleAvatar radius={40} image={shown.avatar} fallback={defaultAvatar} />
               </AlignedLayer>
-            )}
-          </>
+              <ShadeLayer color={shadeBlack} endY={0.35} />
+              {loginUser && (
+                <AlignedLayer x={0.9} y={0.5}>
+                  <button
+                    type="button"
+                    className="student-profile-follow"
+                    onClick={followed ? unfollow : follow}
+                  >
+                    {followed ? '已关注' : '+关注'}
+                  </button>
+                </AlignedLayer>
+              )}
+            </>
+          )
         }
       />
       <div className="student-profile-content">

@@ -25,7 +25,7 @@ const coursesJson = {
 
 const titleText = () => document.querySelector('.title-bar-title')?.textContent;
 const followText = () => document.querySelector('.student-profile-follow')?.textContent;
-/** The course rows follow the title a frame later. */
+/** The header's layers and the course rows follow the title a frame later. */
 const nextFrame = () =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 const paths = (school: ReturnType<typeof stubSchoolFetch>) =>
@@ -49,13 +49,13 @@ describe('PageStudentProfile with its requests sent ahead', () => {
     renderPage(<PageStudentProfile userId={42} />);
     await act(settle);
     expect(paths(school)).toEqual([PROFILE, COURSES, IS_FOLLOWED]);
-    expect(followText()).toBe('已关注');
     expect(titleText()).toBe('');
 
     await school.only(PROFILE).reply(profileJson);
     expect(titleText()).toBe('陈思远');
     await school.only(COURSES).reply(coursesJson);
     await nextFrame();
+    expect(followText()).toBe('已关注');
     expect(document.querySelectorAll('.goods-row')).toHaveLength(1);
   });
 
