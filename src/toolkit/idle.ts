@@ -13,3 +13,26 @@ export function whenIdle(task: (timeLeft: () => number) => void): () => void {
   const timer = setTimeout(() => task(() => ASSUMED_IDLE_MS), 50);
   return () => clearTimeout(timer);
 }
+
+let linesToLog: string[] = [];
+
+/**
+ * Writes `line` to the console in an idle moment, after the lines queued before it. For the lines
+ * written on every scroll event: a console line is not free (a WebView hands each to its host),
+ * and a fling scrolls once a frame. Lines left when the moment runs out wait for the next one.
+ */
+export function logWhenIdle(line: string): void {
+  linesToLog.push(line);
+  if (linesToLog.length === 1) whenIdle(writeQueuedLines);
+}
+
+function writeQueuedLines(timeLeft: () => number): void {
+  let written = 0;
+  // At least one line a moment, so that a browser that reports no time left still writes them.
+  do {
+    console.log(linesToLog[written]);
+    written++;
+  } while (written < linesToLog.length && timeLeft() > 1);
+  linesToLog = linesToLog.slice(written);
+  if (linesToLog.length > 0) whenIdle(writeQueuedLines);
+}

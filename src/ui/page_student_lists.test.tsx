@@ -224,7 +224,11 @@ describe('the classroom list', () => {
     expect(footer()).toBe('正在加载中...');
     scrollToEnd();
     expect(footer()).toBe('正在加载中...');
-    expect(log.mock.calls).toEqual([['maxScroll == pixel:false'], ['maxScroll == pixel:true']]);
+    // Written in the next idle moment, not in the scroll's own frames.
+    expect(log).not.toHaveBeenCalled();
+    await vi.waitFor(() =>
+      expect(log.mock.calls).toEqual([['maxScroll == pixel:false'], ['maxScroll == pixel:true']]),
+    );
     await calls.answer(range(11, 10), 25);
     expect(footer()).toBe('正在加载中...');
 

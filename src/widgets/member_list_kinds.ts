@@ -7,6 +7,7 @@ import type { CourseService } from '../service/goods/course_service';
 import { CourseServiceImpl } from '../service/goods/course_service_impl';
 import type { CourseSetService } from '../service/goods/course_set_service';
 import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
+import { logWhenIdle } from '../toolkit/idle';
 
 import type { Page, PagedListState } from './paged_list_model';
 
@@ -69,7 +70,7 @@ export const classroomStudentList: MemberListKind<ClassroomMember, ClassroomServ
     nickname: user?.nickname ?? '',
   }),
   avatarBackground: MorvekColors.grayColor_1,
-  onScrollChange: (atEnd) => console.log(`maxScroll == pixel:${atEnd}`),
+  onScrollChange: (atEnd) => logWhenIdle(`maxScroll == pixel:${atEnd}`),
 };
 
 export const courseSetStudentList: MemberListKind<CourseMember, CourseSetService> = {

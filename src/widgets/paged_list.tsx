@@ -51,7 +51,7 @@ export interface PagedList<T> extends PagedListState<T> {
  *   pageSize: 10,
  *   refreshKeepsTotal: true,
  *   ignoreRefreshWhileLoading: true,
- *   onScrollChange: (atEnd) => console.log(`maxScroll == pixel:${atEnd}`),
+ *   onScrollChange: (atEnd) => logWhenIdle(`maxScroll == pixel:${atEnd}`),
  * });
  * if (list.loading) return <PullableListState list={list}><LoadingView /></PullableListState>;
  * return <PagedListView list={list} renderRow={renderRow} itemExtentEstimate={72} />;

@@ -4,6 +4,7 @@ import { DataPaging, Paging } from '../entity/data_paging';
 import { heldCalls } from '../test_support/deferred_calls';
 import { simulateScroll } from '../test_support/list_view_test_utils';
 import { renderPage } from '../test_support/render_page';
+import { logWhenIdle } from '../toolkit/idle';
 
 import { SearchResultList, type SearchResultListProps } from './search_result_list';
 
@@ -118,6 +119,13 @@ describe('SearchResultList', () => {
     simulateScroll(listView(), { scrollTop: 0, scrollHeight: 48, clientHeight: 600 });
     await search.answerLatest();
     simulateScroll(listView(), { scrollTop: 100, scrollHeight: 1000, clientHeight: 600 });
+    // The lines are written in idle moments; one more line marks when those are over.
+    await new Promise<void>((resolve) => {
+      logWhenIdle('flushed');
+      log.mockImplementation((line) => {
+        if (line === 'flushed') resolve();
+      });
+    });
     expect(
       log.mock.calls.map(([line]) => line).filter((line) => /^_total/.test(String(line))),
     ).toEqual(lines);

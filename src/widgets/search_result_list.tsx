@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import type { DataPaging } from '../entity/data_paging';
+import { logWhenIdle } from '../toolkit/idle';
 
 import { useBaseState } from './base_stateful_widget';
 import { PrimaryPageTitleBar } from './page_title_bars';
@@ -49,7 +50,7 @@ export function SearchResultList<T>({
     },
     callName,
     pageSize,
-    onScrollChange: logsTotal ? (_atEnd, { total }) => console.log(`_total${total}`) : undefined,
+    onScrollChange: logsTotal ? (_atEnd, { total }) => logWhenIdle(`_total${total}`) : undefined,
   });
   return (
     <>
