@@ -27,6 +27,7 @@ describe('ScrollController', () => {
     const controller = controllerOver({ scrollTop, scrollHeight: 1000, clientHeight: 600 });
     expect(controller.maxScrollExtent).toBe(400);
     expect(controller.pixels).toBe(pixels);
+    expect(controller.position).toEqual({ pixels, maxScrollExtent: 400 });
   });
 
   it.each([
@@ -46,6 +47,7 @@ describe('ScrollController', () => {
       0,
       0,
     ]);
+    expect(controller.position).toEqual({ pixels: 0, maxScrollExtent: 0 });
     expect(controller.fillsViewport).toBeUndefined();
   });
 

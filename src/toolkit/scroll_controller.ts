@@ -27,17 +27,23 @@ export class ScrollController {
   }
 
   get maxScrollExtent(): number {
-    const element = this.element;
-    return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
+    return this.element ? extentOf(this.element) : 0;
   }
 
   get pixels(): number {
+    return this.position.pixels;
+  }
+
+  /**
+   * `pixels` and `maxScrollExtent` together, from one read of each of the view's metrics: a
+   * scroll listener runs on every frame of a fling, and each read has its price.
+   */
+  get position(): { pixels: number; maxScrollExtent: number } {
     const element = this.element;
-    if (!element) return 0;
-    const max = this.maxScrollExtent;
+    if (!element) return { pixels: 0, maxScrollExtent: 0 };
+    const max = extentOf(element);
     const top = element.scrollTop;
-    if (top > max - 1) return max;
-    return Math.max(0, Math.round(top));
+    return { pixels: top > max - 1 ? max : Math.max(0, Math.round(top)), maxScrollExtent: max };
   }
 
   /**
@@ -92,4 +98,8 @@ export class ScrollController {
   notifyMetricsListeners(): void {
     for (const listener of [...this.metricsListeners]) listener();
   }
+}
+
+function extentOf(element: HTMLElement): number {
+  return Math.max(0, element.scrollHeight - element.clientHeight);
 }

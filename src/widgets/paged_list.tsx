@@ -80,8 +80,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }, [model, refreshRequests]);
 
   useEffect(() => {
-    const onScroll = () =>
-      model.handleScroll(scrollController.pixels, scrollController.maxScrollExtent);
+    const onScroll = () => {
+      const { pixels, maxScrollExtent } = scrollController.position;
+      model.handleScroll(pixels, maxScrollExtent);
+    };
     const onMetrics = () => model.checkViewportFill(scrollController.fillsViewport);
     const waiters = refreshWaiters.current;
     model.activate();
