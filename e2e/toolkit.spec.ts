@@ -73,8 +73,12 @@ test('scrolling to the end of the list loads the next page, then shows that ther
   const atEnd = () =>
     list.evaluate((view) => view.scrollHeight - view.clientHeight - view.scrollTop < 1);
 
-  while (!(await atEnd())) await drag(cdp, { x: 195, y: 700 }, { x: 195, y: 150 });
+  // The footer says so while more is to come. The loop stops at the end, or once the last page
+  // is in: on a slow machine a drag can reach the end, and the page come, before the loop looks.
   await expect(page.getByText('正在加载中...')).toBeVisible();
+  while (!(await atEnd()) && (await rows.count()) < 26) {
+    await drag(cdp, { x: 195, y: 700 }, { x: 195, y: 150 });
+  }
   await expect(rows).toHaveCount(26);
   await expect(page.getByText('唐博文')).toBeAttached();
 
