@@ -33,9 +33,11 @@ import { SCHOOL_DELAY_MS, startBenchServers } from './servers';
 import { CPU_SLOWDOWN, launchBrowser } from './session';
 import { measureWheelSpins } from './wheel';
 
-const COLD_START_PAIRS = 12;
+// Enough pairs for a median that holds from run to run: one pair's ratio spreads widely (a tap's
+// over 0.9×–3.6×), and the median of fourteen taps moved by ±0.3× between runs of the same code.
+const COLD_START_PAIRS = 24;
 const LIST_RUNS = 3;
-const ROW_TAPS = 14;
+const ROW_TAPS = 42;
 const WHEEL_SPINS = 6;
 
 const budgets = {
