@@ -65,7 +65,9 @@ describe('CollapsingTitleBar', () => {
 
   it('keeps its background while expanded and fades it out as it collapses', () => {
     const { bar, layers, scrollTo } = renderInScrollView();
-    expect(layers.style.opacity).toBe('1');
+    // Drawn as at offset 0: nothing is written until the view scrolls.
+    expect(layers.style.opacity).toBe('');
+    expect(bar.dataset.collapsed).toBe('false');
 
     scrollTo(40);
     expect(layers.style.opacity).toBe('1');
@@ -83,6 +85,24 @@ describe('CollapsingTitleBar', () => {
     scrollTo(0);
     expect(layers.style.opacity).toBe('1');
     expect(bar.dataset.collapsed).toBe('false');
+  });
+
+  it('follows only its own scroll view', () => {
+    render(
+      <>
+        <div style={{ overflowY: 'auto', height: 400 }}>
+          <CollapsingTitleBar title="林晓雨" />
+        </div>
+        <div style={{ overflowY: 'auto', height: 400 }} data-testid="other" />
+      </>,
+    );
+    const other = screen.getByTestId('other');
+    Object.defineProperty(other, 'scrollTop', { value: 300, configurable: true });
+    fireEvent.scroll(other);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(document.querySelector('header')?.dataset.collapsed).toBe('false');
   });
 
   it('places a layer by its alignment', () => {

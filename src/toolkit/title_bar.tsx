@@ -67,21 +67,23 @@ export function CollapsingTitleBar({
   const layersRef = useRef<HTMLDivElement>(null);
   const collapseExtent = expandedHeight - toolbarHeight;
 
-  // After paint: finding the scroll view and reading its offset would otherwise force style and
-  // layout before the page's first frame. Until then the bar is drawn as at offset 0.
+  // Nothing is read as the page opens: finding the scroll view and reading its offset force style
+  // and layout, in the moments a new page's first answers are waiting for the main thread. A bar
+  // opens with its page, whose view is at the top: it is drawn as at offset 0, and follows the
+  // view from its first scroll on.
   useEffect(() => {
     const bar = barRef.current;
     const layers = layersRef.current;
     if (!bar || !layers) return;
-    const scroller = findScrollParent(bar);
-    const scrollTarget: EventTarget = scroller === document.scrollingElement ? window : scroller;
+    let scroller: Element | undefined;
+    const scrollerOf = () => (scroller ??= findScrollParent(bar));
     // The background starts to fade once less than a toolbar's height of it is left to collapse.
     const fadeStart = Math.max(0, 1 - toolbarHeight / collapseExtent);
     let frame = 0;
 
     const update = () => {
       frame = 0;
-      const collapsed = Math.min(Math.max(scroller.scrollTop, 0), collapseExtent);
+      const collapsed = Math.min(Math.max(scrollerOf().scrollTop, 0), collapseExtent);
       const progress = collapseExtent > 0 ? collapsed / collapseExtent : 1;
       const opacity = progress <= fadeStart ? 1 : (1 - progress) / (1 - fadeStart);
       layers.style.transform = `translate3d(0, ${collapsed / 2}px, 0)`;
@@ -90,14 +92,17 @@ export function CollapsingTitleBar({
       layers.style.visibility = opacity > 0 ? '' : 'hidden';
       bar.dataset.collapsed = String(progress >= 1);
     };
-    const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(update);
+    // Scroll events do not bubble, but a capturing listener on the window hears every view's.
+    const onScroll = (event: Event) => {
+      const view = event.target === document ? document.scrollingElement : event.target;
+      if (view === scrollerOf() && !frame) frame = requestAnimationFrame(update);
     };
 
-    update();
-    scrollTarget.addEventListener('scroll', onScroll, { passive: true });
+    // A bar with nothing to collapse is collapsed from the start.
+    if (collapseExtent <= 0) update();
+    window.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => {
-      scrollTarget.removeEventListener('scroll', onScroll);
+      window.removeEventListener('scroll', onScroll, { capture: true });
       if (frame) cancelAnimationFrame(frame);
     };
   }, [collapseExtent]);
