@@ -91,7 +91,7 @@ describe('CollapsingTitleBar', () => {
     render(
       <>
         <div style={{ overflowY: 'auto', height: 400 }}>
-          <CollapsingTitleBar title="林晓雨" />
+          <CollapsingTitleBar backgroundColor="#c71203" title="林晓雨" background={null} />
         </div>
         <div style={{ overflowY: 'auto', height: 400 }} data-testid="other" />
       </>,
