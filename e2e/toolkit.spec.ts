@@ -68,6 +68,8 @@ test('scrolling to the end of the list loads the next page, then shows that ther
 }) => {
   const cdp = await openSection(page, 'paged-list');
   const rows = page.locator('.list-view-row');
+  // The gallery's 25 records and the footer.
+  const allRows = 26;
   await expect(rows).toHaveCount(21);
   const list = page.locator('.list-view');
   const atEnd = () =>
@@ -76,10 +78,10 @@ test('scrolling to the end of the list loads the next page, then shows that ther
   // The footer says so while more is to come. The loop stops at the end, or once the last page
   // is in: on a slow machine a drag can reach the end, and the page come, before the loop looks.
   await expect(page.getByText('正在加载中...')).toBeVisible();
-  while (!(await atEnd()) && (await rows.count()) < 26) {
+  while (!(await atEnd()) && (await rows.count()) < allRows) {
     await drag(cdp, { x: 195, y: 700 }, { x: 195, y: 150 });
   }
-  await expect(rows).toHaveCount(26);
+  await expect(rows).toHaveCount(allRows);
   await expect(page.getByText('唐博文')).toBeAttached();
 
   await drag(cdp, { x: 195, y: 700 }, { x: 195, y: 150 });
