@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { createRef, type RefObject } from 'react';
 
 import { showModalBottomSheet } from './bottom_sheet';
-import { Navigator, useNavigator, type NavigatorHandle } from './navigator';
+import { Navigator, PUSH_HOLD_LIMIT_MS, useNavigator, type NavigatorHandle } from './navigator';
 import { useOverlay } from './overlay';
 
 function PageWithSheet({ name }: { name: string }) {
@@ -115,6 +115,88 @@ describe('Navigator', () => {
     act(() => screen.getByText('pop nested').click());
     expect(screen.queryByText('nested')).not.toBeInTheDocument();
     expect(screen.getByText('first')).toBeInTheDocument();
+  });
+});
+
+describe('Navigator: a push held until its page is ready', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const page = (name: string) => ({ build: () => <PageWithSheet name={name} /> });
+  function deferred() {
+    let resolve!: () => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<void>((yes, no) => {
+      resolve = yes;
+      reject = no;
+    });
+    return { promise, resolve, reject };
+  }
+  const renderApp = () => {
+    const handle = createRef<NavigatorHandle>();
+    render(<App navigatorRef={handle} />);
+    return handle;
+  };
+
+  it.each([
+    ['once what it waits for is ready', (ready: ReturnType<typeof deferred>) => ready.resolve()],
+    [
+      'at once when that fails',
+      (ready: ReturnType<typeof deferred>) => ready.reject(new Error('x')),
+    ],
+  ])('pushes %s, not before', async (_, settleReady) => {
+    const handle = renderApp();
+    const ready = deferred();
+    act(() => handle.current?.pushWhenReady(page('second'), () => ready.promise));
+    await act(() => vi.advanceTimersByTimeAsync(PUSH_HOLD_LIMIT_MS / 2));
+    expect(screen.queryByText('second')).not.toBeInTheDocument();
+
+    await act(async () => settleReady(ready));
+    expect(screen.getByText('second')).toBeInTheDocument();
+  });
+
+  it('pushes after its limit when the page is not ready by then', async () => {
+    const handle = renderApp();
+    act(() => handle.current?.pushWhenReady(page('second'), () => new Promise(() => undefined)));
+    await act(() => vi.advanceTimersByTimeAsync(PUSH_HOLD_LIMIT_MS - 1));
+    expect(screen.queryByText('second')).not.toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('second')).toBeInTheDocument();
+  });
+
+  it('drops a second held push, without preparing it, and takes one once the first is in', async () => {
+    const handle = renderApp();
+    const ready = deferred();
+    const prepareAgain = vi.fn(() => Promise.resolve());
+    act(() => handle.current?.pushWhenReady(page('second'), () => ready.promise));
+    act(() => handle.current?.pushWhenReady(page('again'), prepareAgain));
+    await act(async () => ready.resolve());
+    await act(() => vi.advanceTimersByTimeAsync(PUSH_HOLD_LIMIT_MS));
+    expect(prepareAgain).not.toHaveBeenCalled();
+    expect(screen.queryByText('again')).not.toBeInTheDocument();
+
+    act(() => handle.current?.pushWhenReady(page('third'), () => Promise.resolve()));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('third')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a pop', (handle: NavigatorHandle) => handle.pop(), ['first']],
+    [
+      'a push',
+      (handle: NavigatorHandle) => handle.push(page('pushed')),
+      ['first', 'second', 'pushed'],
+    ],
+  ])('is cancelled by %s made meanwhile', async (_, change, shown) => {
+    const handle = renderApp();
+    act(() => handle.current?.push(page('second')));
+    const ready = deferred();
+    act(() => handle.current?.pushWhenReady(page('held'), () => ready.promise));
+    act(() => change(handle.current!));
+    await act(async () => ready.resolve());
+    await act(() => vi.advanceTimersByTimeAsync(PUSH_HOLD_LIMIT_MS));
+    const names = ['first', 'second', 'pushed', 'held'];
+    expect(names.filter((name) => screen.queryByText(name))).toEqual(shown);
   });
 });
 
@@ -286,5 +368,20 @@ describe('Navigator and the history', () => {
     expect(isGuarded()).toBe('first');
     // The popstate of that drop is not a back key: the first page stays.
     expect(screen.getByText('page 1')).toBeInTheDocument();
+  });
+
+  it('lets the back key overtake a push still held: the page below goes, and nothing comes', async () => {
+    const handle = createRef<NavigatorHandle>();
+    const page = (number: number) => ({ build: () => <Page number={number} /> });
+    render(<Navigator ref={handle} initialRoute={page(1)} ownsHistory />);
+    act(() => handle.current?.push(page(2)));
+    let ready!: () => void;
+    act(() =>
+      handle.current?.pushWhenReady(page(3), () => new Promise<void>((yes) => (ready = yes))),
+    );
+
+    await back();
+    await act(async () => ready());
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['page 1']);
   });
 });

@@ -23,6 +23,13 @@ export interface PageRoute {
 
 export interface NavigatorHandle {
   push(route: PageRoute): void;
+  /**
+   * Starts what the page needs (`prepare`) and pushes it once that is ready, or after
+   * PUSH_HOLD_LIMIT_MS, whichever comes first. A page whose first answer is in by then is drawn
+   * with it, instead of drawing itself while the answer waits for the main thread. While one is
+   * held, another such push (a second tap) is dropped, and a push or a pop cancels it.
+   */
+  pushWhenReady(route: PageRoute, prepare: () => Promise<unknown>): void;
   /** Pops the top page; a navigator holding one page hands the pop to the navigator around it. */
   pop(): void;
 }
@@ -68,6 +75,9 @@ interface ModalRecord {
   /** The number of pages when it was shown: the back key closes it before popping those. */
   depth: number;
 }
+
+/** Longest a push waits for its page to be ready: still within a tap's feel of at once. */
+export const PUSH_HOLD_LIMIT_MS = 100;
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
 const ModalLayerContext = createContext<ModalLayer | null>(null);
@@ -115,6 +125,8 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
   const depth = useRef(1);
   const modals = useRef<ModalRecord[]>([]);
   const history = useRef<GuardedHistory | null>(null);
+  /** Cancels the push being held, if any. */
+  const cancelHeldPush = useRef<(() => void) | null>(null);
 
   const popTo = useCallback((newDepth: number) => {
     depth.current = newDepth;
@@ -126,6 +138,8 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
     const guarded = new GuardedHistory(
       () => depth.current > 1 || modals.current.length > 0,
       () => {
+        // The back key overtakes a push still held, as the back arrow does.
+        cancelHeldPush.current?.();
         // Not Array.prototype.at: the oldest WebViews the module supports lack it.
         const topmost = modals.current[modals.current.length - 1];
         if (topmost && topmost.depth >= depth.current) {
@@ -163,15 +177,37 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
     [],
   );
 
-  const handle = useMemo<NavigatorHandle>(
-    () => ({
+  useEffect(() => () => cancelHeldPush.current?.(), []);
+
+  const handle = useMemo<NavigatorHandle>(() => {
+    const pushNow = (route: PageRoute) => {
+      depth.current += 1;
+      const entry = { key: nextKey.current++, route, pushed: true, arrived: false };
+      setStack((entries) => [...entries, entry]);
+      history.current?.sync();
+    };
+    return {
       push(route) {
-        depth.current += 1;
-        const entry = { key: nextKey.current++, route, pushed: true, arrived: false };
-        setStack((entries) => [...entries, entry]);
-        history.current?.sync();
+        cancelHeldPush.current?.();
+        pushNow(route);
+      },
+      pushWhenReady(route, prepare) {
+        if (cancelHeldPush.current) return;
+        const cancel = () => {
+          clearTimeout(timer);
+          if (cancelHeldPush.current === cancel) cancelHeldPush.current = null;
+        };
+        const release = () => {
+          if (cancelHeldPush.current !== cancel) return;
+          cancel();
+          pushNow(route);
+        };
+        const timer = setTimeout(release, PUSH_HOLD_LIMIT_MS);
+        cancelHeldPush.current = cancel;
+        prepare().then(release, release);
       },
       pop() {
+        cancelHeldPush.current?.();
         if (depth.current <= 1) {
           parent?.pop();
           return;
@@ -179,9 +215,8 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
         popTo(depth.current - 1);
         history.current?.sync();
       },
-    }),
-    [parent, popTo],
-  );
+    };
+  }, [parent, popTo]);
 
   useImperativeHandle(ref, () => handle, [handle]);
 

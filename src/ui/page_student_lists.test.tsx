@@ -7,6 +7,7 @@ import { DataResult } from '../entity/data_result';
 import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
 import { CourseServiceImpl } from '../service/goods/course_service_impl';
 import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
+import { UserServiceImpl } from '../service/user/user_service_impl';
 import { deferCalls } from '../test_support/deferred_calls';
 import { simulateScroll } from '../test_support/list_view_test_utils';
 import { pullDown } from '../test_support/pull_gesture';
@@ -200,7 +201,8 @@ describe.each(screens)('$name', (list) => {
     expect(calls.args()).toEqual([]);
   });
 
-  it("opens a member's profile on a tap; a member without a user record does nothing", async () => {
+  it("opens a member's profile once on a double tap; a member without a user record does nothing", async () => {
+    const askUser = vi.spyOn(UserServiceImpl.prototype, 'getLoginUser');
     const calls = list.open();
     await calls.answer([null, 42], 2);
     const rows = document.querySelectorAll('.avatar-row');
@@ -208,8 +210,10 @@ describe.each(screens)('$name', (list) => {
     expect(rows[0]?.querySelector('img')?.getAttribute('src')).toMatch(/default_avatar/);
 
     fireEvent.click(screen.getByText(list.nickname(42)));
+    fireEvent.click(screen.getByText(list.nickname(42)));
     // courseMemberJson and classroomMemberJson give member n the user id n + 100.
-    expect(await screen.findByText('profile of 142')).toBeInTheDocument();
+    expect(await screen.findAllByText('profile of 142')).toHaveLength(1);
+    expect(askUser.mock.calls).toEqual([[142]]);
   });
 });
 

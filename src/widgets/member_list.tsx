@@ -75,9 +75,12 @@ export function MemberListScreen<Member, Service>({
           userId === undefined
             ? undefined
             : () => {
-                // The profile's requests leave with the tap, not after the profile is drawn.
-                prefetchProfile(userId);
-                navigator.push(lazyPageRoute(profilePage, { userId }));
+                // The profile's requests leave with the tap, and its page is drawn with the
+                // user's answer when that is quick to come.
+                navigator.pushWhenReady(
+                  lazyPageRoute(profilePage, { userId }),
+                  () => prefetchProfile(userId).user,
+                );
               }
         }
       />

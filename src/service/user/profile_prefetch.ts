@@ -56,7 +56,7 @@ let prefetched: Prefetch | undefined;
  * Sends a profile's requests before its page is drawn (at start-up, or on the tap that opens it),
  * so they travel while the page's code is evaluated and first rendered. Only the latest is kept.
  */
-export function prefetchProfile(userId: number): void {
+export function prefetchProfile(userId: number): ProfileAnswers {
   const loginUserId = SchoolData.getInstance().user?.id;
   const answers = requestProfileAnswers(new UserServiceImpl(), userId, loginUserId);
   // A prefetch nobody takes must not surface as an unhandled rejection; the page that takes it
@@ -65,6 +65,7 @@ export function prefetchProfile(userId: number): void {
     answer?.catch(() => undefined);
   }
   prefetched = { userId, loginUserId, answers };
+  return answers;
 }
 
 /**
