@@ -77,6 +77,7 @@ export const impatientJourneys: Journey[] = [
       await expectCount(driver.phone, navigatorPages, 2);
       await settle();
       await expectText(driver.phone, onTopPage('.student-profile-follow'), '+关注');
+      await screenshotPhone(driver, 'profile_from_row');
       expectEqual(await followRequests(driver), follows, 'follow requests');
       expectEqual(await countOf(driver.host, hostCalls), 0, 'calls to the host');
       // Once it has arrived, the page takes taps as before.
