@@ -4,7 +4,7 @@
 import type { FrameReadings } from './probe';
 import type { Run } from './session';
 import { percentile } from './stats';
-import { traceFrames } from './trace_frames';
+import { traceFrames, type PresentedFrames } from './trace_frames';
 
 export interface FrameRun {
   /** Main-thread frame times as the display showed them, ms. */
@@ -16,6 +16,8 @@ export interface FrameRun {
   droppedPercent: number;
   /** Of the frames presented. */
   missingContentPercent: number;
+  /** The trace's counts, for shares taken over several runs together. */
+  counts: PresentedFrames;
 }
 
 /** The display's refresh interval: headless Chromium draws at 60 Hz. */
@@ -29,7 +31,7 @@ export function shownFrameTime(interval: number): number {
   return Math.max(1, Math.round(interval / REFRESH_MS)) * REFRESH_MS;
 }
 
-const percent = (part: number, whole: number) => (whole > 0 ? (100 * part) / whole : 0);
+export const percent = (part: number, whole: number) => (whole > 0 ? (100 * part) / whole : 0);
 
 export async function duringFrames(run: Run, gesture: () => Promise<void>): Promise<FrameRun> {
   await run.frame.evaluate(() => window.benchProbe?.startFrames());
@@ -47,5 +49,6 @@ export async function duringFrames(run: Run, gesture: () => Promise<void>): Prom
     presented: screen.presented,
     droppedPercent: percent(screen.dropped, screen.expected),
     missingContentPercent: percent(screen.missingContent, screen.presented),
+    counts: screen,
   };
 }

@@ -10,7 +10,7 @@ import type { Browser } from '@playwright/test';
 
 import { buildModule, gzippedDistSize, gzippedSize, moduleDist } from './build';
 import { measureColdStart } from './cold_start';
-import type { FrameRun } from './frames';
+import { percent, type FrameRun } from './frames';
 import {
   FLICK_SPEED,
   FLICKS_PER_RUN,
@@ -31,6 +31,7 @@ import {
 import { GROWN_CLASSROOM_SIZE } from './school';
 import { SCHOOL_DELAY_MS, startBenchServers } from './servers';
 import { CPU_SLOWDOWN, launchBrowser } from './session';
+import type { PresentedFrames } from './trace_frames';
 import { measureWheelSpins } from './wheel';
 
 // Enough pairs for a median that holds from run to run: one pair's ratio spreads widely (a tap's
@@ -145,6 +146,20 @@ const listFigureList = [
   heapFigure,
 ];
 
+/**
+ * A share of frames over all of a page's runs together. Dropped frames and frames missing content
+ * are one or two in a run of hundreds: the median of three such runs tells one frame from none.
+ */
+function pooledPercent(
+  runs: readonly FrameRun[],
+  part: (counts: PresentedFrames) => number,
+  whole: (counts: PresentedFrames) => number,
+): number {
+  const sum = (pick: (counts: PresentedFrames) => number) =>
+    runs.reduce((total, run) => total + pick(run.counts), 0);
+  return percent(sum(part), sum(whole));
+}
+
 function frameFigures(gesture: Gesture, runs: Record<'module' | 'reference', FrameRun[]>) {
   const [dropped, missing, presented, p50, p95, longTasks] = frameFigureList(gesture);
   const of = (
@@ -157,13 +172,29 @@ function frameFigures(gesture: Gesture, runs: Record<'module' | 'reference', Fra
       reference: runs.reference.map(pick),
       paired: false,
     });
-  const noMoreThanReference = (subject: Figure) =>
-    gesture === 'fling'
-      ? withBudget(subject, '≤ reference', ({ module, reference }) => module <= reference)
-      : subject;
+  // The budget reads the pooled shares, which the budget's text shows, module / reference.
+  const noMoreThanReference = (
+    subject: Figure,
+    part: (counts: PresentedFrames) => number,
+    whole: (counts: PresentedFrames) => number,
+  ) => {
+    if (gesture !== 'fling') return subject;
+    const module = pooledPercent(runs.module, part, whole);
+    const reference = pooledPercent(runs.reference, part, whole);
+    const pooled = `all runs: ${module.toFixed(2)} / ${reference.toFixed(2)} %`;
+    return withBudget(subject, `≤ reference (${pooled})`, () => module <= reference);
+  };
   return [
-    noMoreThanReference(of(dropped, (run) => run.droppedPercent)),
-    noMoreThanReference(of(missing, (run) => run.missingContentPercent)),
+    noMoreThanReference(
+      of(dropped, (run) => run.droppedPercent),
+      (counts) => counts.dropped,
+      (counts) => counts.expected,
+    ),
+    noMoreThanReference(
+      of(missing, (run) => run.missingContentPercent),
+      (counts) => counts.missingContent,
+      (counts) => counts.presented,
+    ),
     of(presented, (run) => run.presented),
     of(p50, (run) => run.mainP50),
     of(p95, (run) => run.mainP95),
