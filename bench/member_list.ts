@@ -189,7 +189,7 @@ export async function runToBottom(run: Run, list: string): Promise<void> {
  */
 export async function measureMemberList(
   browser: Browser,
-  runsPerGesture: number,
+  runsPerGesture: Record<Gesture, number>,
   progress: (line: string) => void,
 ): Promise<MemberListRuns> {
   await fetch(`${schoolOrigin}/__admin/reset`, { method: 'POST' });
@@ -224,7 +224,7 @@ export async function measureMemberList(
       stress: (listed) => runToBottom(opened[listed], layouts[listed].list),
     };
     for (const gesture of ['fling', 'stress'] as const) {
-      for (let index = 0; index < runsPerGesture; index++) {
+      for (let index = 0; index < runsPerGesture[gesture]; index++) {
         const said: string[] = [];
         for (const listed of ['module', 'reference'] as const) {
           const run = opened[listed];
@@ -236,7 +236,9 @@ export async function measureMemberList(
               `${frames.missingContentPercent.toFixed(1)} % missing content`,
           );
         }
-        progress(`member list ${gesture} ${index + 1}/${runsPerGesture}: ${said.join('; ')}`);
+        progress(
+          `member list ${gesture} ${index + 1}/${runsPerGesture[gesture]}: ${said.join('; ')}`,
+        );
       }
     }
     return result;

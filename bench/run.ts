@@ -37,7 +37,9 @@ import { measureWheelSpins } from './wheel';
 // Enough pairs for a median that holds from run to run: one pair's ratio spreads widely (a tap's
 // over 0.9×–3.6×), and the median of fourteen taps moved by ±0.3× between runs of the same code.
 const COLD_START_PAIRS = 24;
-const LIST_RUNS = 3;
+// A fling drops one or two frames in a run of about 480, on either page: six runs a side count
+// enough of them to tell the two lists apart.
+const LIST_RUNS: Record<Gesture, number> = { fling: 6, stress: 3 };
 const ROW_TAPS = 42;
 const WHEEL_SPINS = 6;
 
