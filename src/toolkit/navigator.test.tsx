@@ -147,12 +147,14 @@ describe('Navigator: a push held until its page is ready', () => {
   ])('pushes %s, not before', async (_, settleReady) => {
     const handle = renderApp();
     const ready = deferred();
-    act(() => handle.current?.pushWhenReady(page('second'), () => ready.promise));
+    const cancelled = vi.fn();
+    act(() => handle.current?.pushWhenReady(page('second'), () => ready.promise, cancelled));
     await act(() => vi.advanceTimersByTimeAsync(PUSH_HOLD_LIMIT_MS / 2));
     expect(screen.queryByText('second')).not.toBeInTheDocument();
 
     await act(async () => settleReady(ready));
     expect(screen.getByText('second')).toBeInTheDocument();
+    expect(cancelled).not.toHaveBeenCalled();
   });
 
   it('pushes after its limit when the page is not ready by then', async () => {
@@ -187,12 +189,14 @@ describe('Navigator: a push held until its page is ready', () => {
       (handle: NavigatorHandle) => handle.push(page('pushed')),
       ['first', 'second', 'pushed'],
     ],
-  ])('is cancelled by %s made meanwhile', async (_, change, shown) => {
+  ])('is cancelled by %s made meanwhile, and told so', async (_, change, shown) => {
     const handle = renderApp();
     act(() => handle.current?.push(page('second')));
     const ready = deferred();
-    act(() => handle.current?.pushWhenReady(page('held'), () => ready.promise));
+    const cancelled = vi.fn();
+    act(() => handle.current?.pushWhenReady(page('held'), () => ready.promise, cancelled));
     act(() => change(handle.current!));
+    expect(cancelled).toHaveBeenCalledOnce();
     await act(async () => ready.resolve());
     await act(() => vi.advanceTimersByTimeAsync(PUSH_HOLD_LIMIT_MS));
     const names = ['first', 'second', 'pushed', 'held'];

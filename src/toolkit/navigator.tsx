@@ -27,9 +27,10 @@ export interface NavigatorHandle {
    * Starts what the page needs (`prepare`) and pushes it once that is ready, or after
    * PUSH_HOLD_LIMIT_MS, whichever comes first. A page whose first answer is in by then is drawn
    * with it, instead of drawing itself while the answer waits for the main thread. While one is
-   * held, another such push (a second tap) is dropped, and a push or a pop cancels it.
+   * held, another such push (a second tap) is dropped, without being prepared. A push, a pop or
+   * the back key cancels the held one, and then `cancelled` lets go of what `prepare` started.
    */
-  pushWhenReady(route: PageRoute, prepare: () => Promise<unknown>): void;
+  pushWhenReady(route: PageRoute, prepare: () => Promise<unknown>, cancelled?: () => void): void;
   /** Pops the top page; a navigator holding one page hands the pop to the navigator around it. */
   pop(): void;
 }
@@ -191,15 +192,19 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
         cancelHeldPush.current?.();
         pushNow(route);
       },
-      pushWhenReady(route, prepare) {
+      pushWhenReady(route, prepare, cancelled) {
         if (cancelHeldPush.current) return;
-        const cancel = () => {
+        const stopHolding = () => {
           clearTimeout(timer);
-          if (cancelHeldPush.current === cancel) cancelHeldPush.current = null;
+          cancelHeldPush.current = null;
+        };
+        const cancel = () => {
+          stopHolding();
+          cancelled?.();
         };
         const release = () => {
           if (cancelHeldPush.current !== cancel) return;
-          cancel();
+          stopHolding();
           pushNow(route);
         };
         const timer = setTimeout(release, PUSH_HOLD_LIMIT_MS);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { MorvekColors } from '../config/morvek_colors';
 import { assetImage } from '../images/image_assets';
-import { prefetchProfile } from '../service/user/profile_prefetch';
+import { dropProfilePrefetch, prefetchProfile } from '../service/user/profile_prefetch';
 import { argbToCss } from '../toolkit/colors';
 import { useNavigator } from '../toolkit/navigator';
 import { CircleAvatar } from '../toolkit/picture';
@@ -80,6 +80,7 @@ export function MemberListScreen<Member, Service>({
                 navigator.pushWhenReady(
                   lazyPageRoute(profilePage, { userId }),
                   () => prefetchProfile(userId).user,
+                  dropProfilePrefetch,
                 );
               }
         }

@@ -68,6 +68,11 @@ export function prefetchProfile(userId: number): ProfileAnswers {
   return answers;
 }
 
+/** Forgets the latest prefetch: its page is not coming, and a later one must ask afresh. */
+export function dropProfilePrefetch(): void {
+  prefetched = undefined;
+}
+
 /**
  * The prefetched answers for this user and login user, once: a second page for the same user
  * asks again, and so does any page when the latest prefetch was for someone else.
