@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef, type RefObject } from 'react';
 
+import { deferred, type Deferred } from '../test_support/deferred';
+
 import { showModalBottomSheet } from './bottom_sheet';
 import { Navigator, PUSH_HOLD_LIMIT_MS, useNavigator, type NavigatorHandle } from './navigator';
 import { useOverlay } from './overlay';
@@ -123,15 +125,6 @@ describe('Navigator: a push held until its page is ready', () => {
   afterEach(() => vi.useRealTimers());
 
   const page = (name: string) => ({ build: () => <PageWithSheet name={name} /> });
-  function deferred() {
-    let resolve!: () => void;
-    let reject!: (error: Error) => void;
-    const promise = new Promise<void>((yes, no) => {
-      resolve = yes;
-      reject = no;
-    });
-    return { promise, resolve, reject };
-  }
   const renderApp = () => {
     const handle = createRef<NavigatorHandle>();
     render(<App navigatorRef={handle} />);
@@ -139,11 +132,8 @@ describe('Navigator: a push held until its page is ready', () => {
   };
 
   it.each([
-    ['once what it waits for is ready', (ready: ReturnType<typeof deferred>) => ready.resolve()],
-    [
-      'at once when that fails',
-      (ready: ReturnType<typeof deferred>) => ready.reject(new Error('x')),
-    ],
+    ['once what it waits for is ready', (ready: Deferred<void>) => ready.resolve()],
+    ['at once when that fails', (ready: Deferred<void>) => ready.reject(new Error('x'))],
   ])('pushes %s, not before', async (_, settleReady) => {
     const handle = renderApp();
     const ready = deferred();
@@ -379,13 +369,11 @@ describe('Navigator and the history', () => {
     const page = (number: number) => ({ build: () => <Page number={number} /> });
     render(<Navigator ref={handle} initialRoute={page(1)} ownsHistory />);
     act(() => handle.current?.push(page(2)));
-    let ready!: () => void;
-    act(() =>
-      handle.current?.pushWhenReady(page(3), () => new Promise<void>((yes) => (ready = yes))),
-    );
+    const ready = deferred();
+    act(() => handle.current?.pushWhenReady(page(3), () => ready.promise));
 
     await back();
-    await act(async () => ready());
+    await act(async () => ready.resolve());
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['page 1']);
   });
 });

@@ -1,20 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 
-import { PageMainLoading } from './page_main_loading';
+import { deferred } from '../test_support/deferred';
 
-function deferred() {
-  let resolve!: (value: unknown) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { PageMainLoading } from './page_main_loading';
 
 describe('PageMainLoading', () => {
   it('shows only white until the start-up work is done, then the built page with the results', async () => {
-    const work = deferred();
+    const work = deferred<unknown>();
     const builder = vi.fn((results: unknown[]) => <p>root {JSON.stringify(results)}</p>);
     const { container } = render(<PageMainLoading futures={[work.promise]} builder={builder} />);
     expect(container.textContent).toBe('');
@@ -27,7 +19,7 @@ describe('PageMainLoading', () => {
 
   it('stays white when start-up fails, with a console line and no unhandled rejection', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const work = deferred();
+    const work = deferred<unknown>();
     const { container } = render(
       <PageMainLoading futures={[work.promise]} builder={() => <p>root</p>} />,
     );
