@@ -11,13 +11,8 @@ export interface FrameRun {
   mainP50: number;
   mainP95: number;
   longTasks: number;
-  presented: number;
-  /** Of the frames the display asked for. */
-  droppedPercent: number;
-  /** Of the frames presented. */
-  missingContentPercent: number;
-  /** The trace's counts, for shares taken over several runs together. */
-  counts: PresentedFrames;
+  /** The screen's frames, from the trace. */
+  screen: PresentedFrames;
 }
 
 /** The display's refresh interval: headless Chromium draws at 60 Hz. */
@@ -31,7 +26,25 @@ export function shownFrameTime(interval: number): number {
   return Math.max(1, Math.round(interval / REFRESH_MS)) * REFRESH_MS;
 }
 
-export const percent = (part: number, whole: number) => (whole > 0 ? (100 * part) / whole : 0);
+const percent = (part: number, whole: number) => (whole > 0 ? (100 * part) / whole : 0);
+
+/** Of the frames the display asked for. */
+export const droppedPercent = (frames: PresentedFrames) => percent(frames.dropped, frames.expected);
+/** Of the frames presented. */
+export const missingContentPercent = (frames: PresentedFrames) =>
+  percent(frames.missingContent, frames.presented);
+
+/** The frames of several runs counted together. */
+export function sumFrames(runs: readonly PresentedFrames[]): PresentedFrames {
+  const sum = (pick: (frames: PresentedFrames) => number) =>
+    runs.reduce((total, frames) => total + pick(frames), 0);
+  return {
+    expected: sum((frames) => frames.expected),
+    presented: sum((frames) => frames.presented),
+    dropped: sum((frames) => frames.dropped),
+    missingContent: sum((frames) => frames.missingContent),
+  };
+}
 
 export async function duringFrames(run: Run, gesture: () => Promise<void>): Promise<FrameRun> {
   await run.frame.evaluate(() => window.benchProbe?.startFrames());
@@ -46,9 +59,6 @@ export async function duringFrames(run: Run, gesture: () => Promise<void>): Prom
     mainP50: percentile(shown, 0.5),
     mainP95: percentile(shown, 0.95),
     longTasks: readings.longTasks,
-    presented: screen.presented,
-    droppedPercent: percent(screen.dropped, screen.expected),
-    missingContentPercent: percent(screen.missingContent, screen.presented),
-    counts: screen,
+    screen,
   };
 }

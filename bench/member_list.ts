@@ -7,7 +7,7 @@ import { studentPreferences } from '../dev/host/presets';
 import { centreOf, fling, tap } from '../e2e/touch';
 import { FOOTER_NO_MORE } from '../src/widgets/paged_list_model';
 
-import { duringFrames, type FrameRun } from './frames';
+import { droppedPercent, duringFrames, missingContentPercent, type FrameRun } from './frames';
 import { pagesOrigin, schoolOrigin } from './ports';
 import { GROWN_CLASSROOM_ID, GROWN_CLASSROOM_SIZE } from './school';
 import { CPU_SLOWDOWN, openInHost, waitInFrame, type Run } from './session';
@@ -232,8 +232,8 @@ export async function measureMemberList(
           const frames = await duringFrames(run, () => gestures[gesture](listed));
           result.frames[gesture][listed].push(frames);
           said.push(
-            `${listed} ${frames.droppedPercent.toFixed(1)} % dropped, ` +
-              `${frames.missingContentPercent.toFixed(1)} % missing content`,
+            `${listed} ${droppedPercent(frames.screen).toFixed(1)} % dropped, ` +
+              `${missingContentPercent(frames.screen).toFixed(1)} % missing content`,
           );
         }
         progress(

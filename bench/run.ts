@@ -10,7 +10,7 @@ import type { Browser } from '@playwright/test';
 
 import { buildModule, gzippedDistSize, gzippedSize, moduleDist } from './build';
 import { measureColdStart } from './cold_start';
-import { percent, type FrameRun } from './frames';
+import { droppedPercent, missingContentPercent, sumFrames, type FrameRun } from './frames';
 import {
   FLICK_SPEED,
   FLICKS_PER_RUN,
@@ -148,20 +148,6 @@ const listFigureList = [
   heapFigure,
 ];
 
-/**
- * A share of frames over all of a page's runs together. Dropped frames and frames missing content
- * are one or two in a run of hundreds: the median of three such runs tells one frame from none.
- */
-function pooledPercent(
-  runs: readonly FrameRun[],
-  part: (counts: PresentedFrames) => number,
-  whole: (counts: PresentedFrames) => number,
-): number {
-  const sum = (pick: (counts: PresentedFrames) => number) =>
-    runs.reduce((total, run) => total + pick(run.counts), 0);
-  return percent(sum(part), sum(whole));
-}
-
 function frameFigures(gesture: Gesture, runs: Record<'module' | 'reference', FrameRun[]>) {
   const [dropped, missing, presented, p50, p95, longTasks] = frameFigureList(gesture);
   const of = (
@@ -174,30 +160,26 @@ function frameFigures(gesture: Gesture, runs: Record<'module' | 'reference', Fra
       reference: runs.reference.map(pick),
       paired: false,
     });
-  // The budget reads the pooled shares, which the budget's text shows, module / reference.
-  const noMoreThanReference = (
-    subject: Figure,
-    part: (counts: PresentedFrames) => number,
-    whole: (counts: PresentedFrames) => number,
-  ) => {
+  // The budget reads the share over all of a page's runs together, which its text shows, module /
+  // reference: such frames are one or two in a run of hundreds, and the median of a few runs
+  // tells one frame from none.
+  const noMoreThanReference = (subject: Figure, share: (frames: PresentedFrames) => number) => {
     if (gesture !== 'fling') return subject;
-    const module = pooledPercent(runs.module, part, whole);
-    const reference = pooledPercent(runs.reference, part, whole);
-    const pooled = `all runs: ${module.toFixed(2)} / ${reference.toFixed(2)} %`;
-    return withBudget(subject, `≤ reference (${pooled})`, () => module <= reference);
+    const pooled = (page: FrameRun[]) => share(sumFrames(page.map((run) => run.screen)));
+    const [module, reference] = [pooled(runs.module), pooled(runs.reference)];
+    const text = `all runs: ${module.toFixed(2)} / ${reference.toFixed(2)} %`;
+    return withBudget(subject, `≤ reference (${text})`, () => module <= reference);
   };
   return [
     noMoreThanReference(
-      of(dropped, (run) => run.droppedPercent),
-      (counts) => counts.dropped,
-      (counts) => counts.expected,
+      of(dropped, (run) => droppedPercent(run.screen)),
+      droppedPercent,
     ),
     noMoreThanReference(
-      of(missing, (run) => run.missingContentPercent),
-      (counts) => counts.missingContent,
-      (counts) => counts.presented,
+      of(missing, (run) => missingContentPercent(run.screen)),
+      missingContentPercent,
     ),
-    of(presented, (run) => run.presented),
+    of(presented, (run) => run.screen.presented),
     of(p50, (run) => run.mainP50),
     of(p95, (run) => run.mainP95),
     of(longTasks, (run) => run.longTasks),
@@ -247,7 +229,7 @@ async function wheelSpins(browser: Browser): Promise<Figure[]> {
   const [p95, dropped] = wheelFigures;
   return [
     figure({ ...p95, module: spins.map((spin) => spin.mainP95) }),
-    figure({ ...dropped, module: spins.map((spin) => spin.droppedPercent) }),
+    figure({ ...dropped, module: spins.map((spin) => droppedPercent(spin.screen)) }),
   ];
 }
 
