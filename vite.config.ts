@@ -149,6 +149,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}', 'bench/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // A guard against a test that hangs, not a check of speed: on a loaded CI machine the property
+    // tests (thousands of runs each) and the contract test take several times their local seconds.
+    testTimeout: 30_000,
     // Its ES module build, loaded through the aliases above, so that the tests and the module
     // share one Preact.
     alias: {

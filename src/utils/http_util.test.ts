@@ -305,7 +305,7 @@ describe('HttpUtil', () => {
     expect(lines()[1]).toBe(
       'post请求发生错误：HttpError: POST /stall: the body stalled for 3000 ms',
     );
-  }, 10000);
+  });
 });
 
 describe('HttpUtil and redirects', () => {
