@@ -192,6 +192,8 @@ test('the classroom results opened by their plain route name list every classroo
   await page.route(/\/pictures\/covers\//, (route) => route.abort());
   await push(page, '/page_search_classroom_result');
   const results = topPage(page);
+  // A page takes no drags while it slides in: the drag below waits for it to have arrived.
+  await expect(results).toHaveAttribute('data-arriving', 'false');
   await expect(results.locator('.goods-row')).toHaveCount(10);
   await expect(results.locator('.goods-row-cover img')).toHaveCount(0);
   expect(await results.locator('.goods-row-cover').first().boundingBox()).toMatchObject({
