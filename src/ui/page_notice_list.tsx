@@ -1,17 +1,18 @@
 import { useState } from 'react';
 
-import { MorvekColors } from '../config/morvek_colors';
+import { MorvekColors, MorvekShades } from '../config/morvek_colors';
 import type { Notice } from '../entity/notice';
 import { assetImage } from '../images/image_assets';
 import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
 import { CourseServiceImpl } from '../service/goods/course_service_impl';
+import { argbToCss } from '../toolkit/colors';
 import { HtmlView } from '../toolkit/html_view';
 import { CircleAvatar } from '../toolkit/picture';
 import { AvatarRow } from '../widgets/avatar_row';
 import { useBaseState } from '../widgets/base_stateful_widget';
-import { EmptyView, LoadingView } from '../widgets/list_states';
+import { EmptyView } from '../widgets/list_states';
 import { LightPageTitleBar } from '../widgets/page_title_bars';
-import { PagedListView, PullableListState, usePagedList } from '../widgets/paged_list';
+import { PagedListBody, usePagedList } from '../widgets/paged_list';
 import { FOOTER_NO_MORE, type FooterState, type Page } from '../widgets/paged_list_model';
 
 import './page_notice_list.css';
@@ -30,6 +31,8 @@ const FOOTER_MAX: FooterState = {
   color: MorvekColors.grayColor_1,
   fontSize: 14,
 };
+
+const listBackground = argbToCss(MorvekShades.listBackground);
 
 const noticeIcon = assetImage('images/notice_icon.png');
 
@@ -69,33 +72,24 @@ export function PageNoticeList({ targetType, targetId }: PageNoticeListProps) {
     />
   );
 
-  const getBody = () => {
-    // The loading view after a failed first answer, and the empty view, take a pull as well.
-    if (list.total === undefined) {
-      return (
-        <PullableListState list={list}>
-          <LoadingView />
-        </PullableListState>
-      );
-    }
-    if (list.total !== 0) {
-      return <PagedListView list={list} renderRow={renderRow} backgroundColor="#fafafa" />;
-    }
-    return (
-      <PullableListState list={list}>
-        <EmptyView
-          image="images/notice_bg.png"
-          text="暂时没有课程公告"
-          textColor={MorvekColors.font666666}
-        />
-      </PullableListState>
-    );
-  };
-
   return (
     <>
       <LightPageTitleBar title={isCourse ? '课程公告' : '班级公告'} onBack={state.close} />
-      <div className="list-screen-body notice-list-body">{getBody()}</div>
+      <div className="list-screen-body notice-list-body">
+        <PagedListBody
+          list={list}
+          loadingView="firstPage"
+          renderRow={renderRow}
+          backgroundColor={listBackground}
+          emptyView={
+            <EmptyView
+              image="images/notice_bg.png"
+              text="暂时没有课程公告"
+              textColor={MorvekColors.font666666}
+            />
+          }
+        />
+      </div>
     </>
   );
 }

@@ -22,7 +22,7 @@ import {
 import { EmptyView } from './list_states';
 import { showOptionSheet } from './option_sheet';
 import { LightPageTitleBar } from './page_title_bars';
-import { PagedListView, PullableListState, usePagedList } from './paged_list';
+import { PagedListBody, usePagedList } from './paged_list';
 
 import './goods_browser.css';
 
@@ -137,17 +137,18 @@ export function GoodsBrowser<T, W extends string>({
       <CategoryPanel cells={headerCells} />
       <div className="goods-browser-divider" />
       <div className="goods-browser-list">
-        {list.isLoaded && list.items.length === 0 ? (
-          <PullableListState list={list}>
+        <PagedListBody
+          list={list}
+          renderRow={renderRow}
+          itemExtentEstimate={88}
+          emptyView={
             <EmptyView
               image="images/search_result_empty.png"
               text="没有课程数据"
               textColor={MorvekColors.font999999}
             />
-          </PullableListState>
-        ) : (
-          <PagedListView list={list} renderRow={renderRow} itemExtentEstimate={88} />
-        )}
+          }
+        />
       </div>
     </>
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { MorvekColors } from '../config/morvek_colors';
+import { MorvekColors, MorvekShades } from '../config/morvek_colors';
 import { assetImage } from '../images/image_assets';
 import { dropProfilePrefetch, prefetchProfile } from '../service/user/profile_prefetch';
 import { argbToCss } from '../toolkit/colors';
@@ -10,16 +10,18 @@ import { WidgetUtil } from '../utils/widget_util';
 
 import { AvatarRow } from './avatar_row';
 import { useBaseState } from './base_stateful_widget';
-import { EmptyView, LoadingView } from './list_states';
+import { EmptyView } from './list_states';
 import type { MemberListKind } from './member_list_kinds';
 import { lazyPageRoute, type LazyPage } from './page_route';
 import { LightPageTitleBar } from './page_title_bars';
-import { PagedListView, PullableListState, usePagedList } from './paged_list';
+import { PagedListBody, usePagedList } from './paged_list';
 
 import './member_list.css';
 
 /** A member row with its card margins, for the rows not drawn yet. */
 const MEMBER_ROW_EXTENT = 80;
+
+const listBackground = argbToCss(MorvekShades.listBackground);
 
 interface MemberListScreenProps<Member, Service> {
   kind: MemberListKind<Member, Service>;
@@ -88,41 +90,27 @@ export function MemberListScreen<Member, Service>({
     );
   };
 
-  const getBody = () => {
-    // A first page that failed leaves the loading view, which a pull asks again.
-    if (list.loading || !list.isLoaded) {
-      return (
-        <PullableListState list={list}>
-          <LoadingView />
-        </PullableListState>
-      );
-    }
-    if (kind.hasMembers(list)) {
-      return (
-        <PagedListView
-          list={list}
-          renderRow={renderRow}
-          backgroundColor="#fafafa"
-          itemExtentEstimate={MEMBER_ROW_EXTENT}
-        />
-      );
-    }
-    return (
-      <PullableListState list={list}>
-        <EmptyView
-          image="images/no_data.png"
-          text="暂时没有学员"
-          textColor={MorvekColors.font666666}
-          link={{ text: '点击刷新', onPress: () => void list.refresh() }}
-        />
-      </PullableListState>
-    );
-  };
-
   return (
     <>
       <LightPageTitleBar title={kind.title} onBack={state.close} />
-      <div className="list-screen-body">{getBody()}</div>
+      <div className="list-screen-body">
+        <PagedListBody
+          list={list}
+          loadingView="eachRefresh"
+          hasRows={kind.hasMembers}
+          renderRow={renderRow}
+          backgroundColor={listBackground}
+          itemExtentEstimate={MEMBER_ROW_EXTENT}
+          emptyView={
+            <EmptyView
+              image="images/no_data.png"
+              text="暂时没有学员"
+              textColor={MorvekColors.font666666}
+              link={{ text: '点击刷新', onPress: () => void list.refresh() }}
+            />
+          }
+        />
+      </div>
     </>
   );
 }

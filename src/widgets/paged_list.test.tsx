@@ -5,8 +5,9 @@ import { setScrollMetrics, simulateScroll } from '../test_support/list_view_test
 import { fakeServer } from '../test_support/paged_list_test_server';
 import { pullDown } from '../test_support/pull_gesture';
 
-import { PagedListView, usePagedList } from './paged_list';
-import type { PagedListOptions } from './paged_list_model';
+import { EmptyView } from './list_states';
+import { PagedListBody, PagedListView, usePagedList, type PagedListBodyProps } from './paged_list';
+import type { PagedListOptions, PagedListState } from './paged_list_model';
 
 type Server = ReturnType<typeof fakeServer>;
 
@@ -169,5 +170,73 @@ describe('PagedListView with usePagedList', () => {
     unmount();
     await server.answer();
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('PagedListBody', () => {
+  type Shown = 'loading' | 'rows' | 'empty';
+
+  function Body({
+    server,
+    ...body
+  }: { server: Server } & Pick<PagedListBodyProps<number>, 'loadingView' | 'hasRows'>) {
+    const list = usePagedList<number>(listOptions(server));
+    return (
+      <>
+        <button type="button" onClick={() => void list.refresh()}>
+          refresh
+        </button>
+        <PagedListBody
+          {...body}
+          list={list}
+          renderRow={(member) => <p>member {member}</p>}
+          emptyView={<EmptyView image="images/no_data.png" text="nothing" textColor={0xff666666} />}
+        />
+      </>
+    );
+  }
+
+  const shown = (): Shown => {
+    if (screen.queryByTestId('loading-view')) return 'loading';
+    if (screen.queryByText('nothing')) return 'empty';
+    expect(document.querySelector('.list-view')).not.toBeNull();
+    return 'rows';
+  };
+  const refresh = () => act(() => fireEvent.click(screen.getByRole('button', { name: 'refresh' })));
+
+  it.each<[PagedListBodyProps<number>['loadingView'], Shown[]]>([
+    // before the first page, after it failed, with rows, while a refresh is on its way
+    [undefined, ['rows', 'rows', 'rows', 'rows']],
+    ['firstPage', ['loading', 'loading', 'rows', 'rows']],
+    ['eachRefresh', ['loading', 'loading', 'rows', 'loading']],
+  ])('with the loading view %s, shows in turn %j', async (loadingView, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const server = fakeServer(25);
+    render(<Body server={server} loadingView={loadingView} />);
+    const seen = [shown()];
+    await server.fail();
+    seen.push(shown());
+    await refresh();
+    await server.answer();
+    seen.push(shown());
+    await refresh();
+    seen.push(shown());
+    expect(seen).toEqual(expected);
+  });
+
+  it.each<[string, ((list: PagedListState<number>) => boolean) | undefined, Shown]>([
+    ['by default, when no items came', undefined, 'empty'],
+    ['by its own test of rows, from the total', ({ total }) => total !== 0, 'rows'],
+  ])('shows the empty view %s', async (_case, hasRows, expected) => {
+    // A total of 3 with no records sent: only a test by the total sees rows.
+    const server = fakeServer(3, { sends: 0 });
+    render(<Body server={server} loadingView="eachRefresh" hasRows={hasRows} />);
+    await server.answer();
+    expect(shown()).toBe(expected);
+    // The empty view takes the pull-down refresh, which asks for the first page again.
+    if (expected === 'empty') {
+      pullDown(screen.getByText('nothing'));
+      expect(server.offsets()).toEqual([0, 0]);
+    }
   });
 });

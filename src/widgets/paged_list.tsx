@@ -14,6 +14,7 @@ import { ListView } from '../toolkit/list_view';
 import { PullRefresh } from '../toolkit/pull_refresh';
 import { ScrollController } from '../toolkit/scroll_controller';
 
+import { LoadingView } from './list_states';
 import { PagedListModel, type PagedListOptions, type PagedListState } from './paged_list_model';
 import './paged_list.css';
 
@@ -53,8 +54,14 @@ export interface PagedList<T> extends PagedListState<T> {
  *   ignoreRefreshWhileLoading: true,
  *   onScrollChange: (atEnd) => logWhenIdle(`maxScroll == pixel:${atEnd}`),
  * });
- * if (list.loading) return <PullableListState list={list}><LoadingView /></PullableListState>;
- * return <PagedListView list={list} renderRow={renderRow} itemExtentEstimate={72} />;
+ * return (
+ *   <PagedListBody
+ *     list={list}
+ *     loadingView="eachRefresh"
+ *     renderRow={renderRow}
+ *     emptyView={<EmptyView image="images/no_data.png" text="暂时没有学员" textColor={grey} />}
+ *   />
+ * );
  * ```
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -176,10 +183,52 @@ interface PullableListStateProps<T> {
 }
 
 /** A view shown instead of the rows (loading, empty) that still takes the pull-down refresh. */
-export function PullableListState<T>({ list, children }: PullableListStateProps<T>) {
+function PullableListState<T>({ list, children }: PullableListStateProps<T>) {
   return (
     <PullRefresh onRefresh={list.refresh} color={refreshIndicatorColor}>
       {children}
     </PullRefresh>
   );
+}
+
+export interface PagedListBodyProps<T> extends PagedListViewProps<T> {
+  /**
+   * When the loading view stands in for the rows: from each refresh until its first page has
+   * come, or only until the list's first page ever has; without it the rows show from the start.
+   */
+  loadingView?: 'eachRefresh' | 'firstPage';
+  /** Whether a loaded list has rows to show, rather than the empty view: by default, any items. */
+  hasRows?: (list: PagedListState<T>) => boolean;
+  /** Shown once the list has loaded without rows; it takes the pull-down refresh too. */
+  emptyView: ReactNode;
+}
+
+/**
+ * A list screen's body, chosen on every redraw: the loading view while the list waits for its
+ * rows, the rows, or the empty view. A loading view left by a failed first page takes a pull,
+ * which asks again.
+ */
+export function PagedListBody<T>({
+  loadingView,
+  hasRows = hasItems,
+  emptyView,
+  ...rows
+}: PagedListBodyProps<T>) {
+  const { list } = rows;
+  const waiting = !list.isLoaded || (loadingView === 'eachRefresh' && list.loading);
+  if (loadingView !== undefined && waiting) {
+    return (
+      <PullableListState list={list}>
+        <LoadingView />
+      </PullableListState>
+    );
+  }
+  if (list.isLoaded && !hasRows(list)) {
+    return <PullableListState list={list}>{emptyView}</PullableListState>;
+  }
+  return <PagedListView {...rows} />;
+}
+
+function hasItems<T>({ items }: PagedListState<T>): boolean {
+  return items.length > 0;
 }
