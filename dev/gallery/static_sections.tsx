@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 
+import { MorvekShades } from '../../src/config/morvek_colors';
 import { assetImage, type AssetName } from '../../src/images/image_assets';
 import { BackArrow } from '../../src/toolkit/back_arrow';
 import { Card } from '../../src/toolkit/card';
@@ -31,6 +32,7 @@ import { color } from './palette_css';
 
 const priceRed = argbToCss(0xffff5252);
 const white = '#ffffff';
+const clearButtonGrey = argbToCss(MorvekShades.clearButton);
 
 // Stand-ins for the school's pictures: drawn here, so the gallery needs no server.
 function coverPicture(hue: number, label: string): string {
@@ -91,7 +93,7 @@ function SearchBar() {
             hint="搜索课程或班级"
             hintColor={color.font666666}
             border="none"
-            clearButton
+            clearButtonColor={clearButtonGrey}
             onSearch={(keyword) => show(`搜索：${keyword.trim()}`)}
             style={{ fontSize: 14, color: color.font000000 }}
           />
@@ -309,7 +311,7 @@ function TextFields() {
           value={note}
           onChange={setNote}
           hint="带下划线的输入框"
-          clearButton
+          clearButtonColor={clearButtonGrey}
           style={fieldStyle}
         />
       </div>
@@ -484,7 +486,7 @@ function Icons() {
   const icons = [
     ['back', <BackArrowIcon key="back" color={color.font666666} />],
     ['save', <SaveIcon key="save" color={color.font666666} />],
-    ['clear', <ClearIcon key="clear" color="#c4c4c4" />],
+    ['clear', <ClearIcon key="clear" color={clearButtonGrey} />],
     ['drop-down', <ArrowDropDownIcon key="down" color={color.font999999} />],
   ] as const;
   return (

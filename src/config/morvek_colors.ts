@@ -14,3 +14,14 @@ export const MorvekColors = {
   // The suffix _1 is part of the given name, kept on purpose.
   grayColor_1: 0xffbdc2c6,
 } as const;
+
+/**
+ * The two neutral shades the screens use beside the named colours, so that no component spells a
+ * colour of its own. Handed out through `argbToCss` only; the stylesheets do not read them.
+ */
+export const MorvekShades = {
+  /** Behind the rows of the member and announcement lists. */
+  listBackground: 0xfffafafa,
+  /** The round cross that empties the search field. */
+  clearButton: 0xffc4c4c4,
+} as const;

@@ -61,7 +61,7 @@ describe('TextField', () => {
   });
 
   it('shows a clear button only while it holds text, which empties the field', async () => {
-    render(<Field hint="搜索" clearButton />);
+    render(<Field hint="搜索" clearButtonColor="grey" />);
     const input = screen.getByPlaceholderText('搜索');
     expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
 

@@ -28,8 +28,8 @@ interface TextFieldProps {
    * closes the keyboard. Only for one-line fields.
    */
   onSearch?: (text: string) => void;
-  /** A small round cross at the end that empties the field, shown while it holds text. */
-  clearButton?: boolean;
+  /** With a colour: a small round cross in it at the end, which empties the field, shown while it holds text. */
+  clearButtonColor?: string;
   clearButtonLabel?: string;
   autoFocus?: boolean;
   /** The text's font size and colour, and the like. */
@@ -61,7 +61,7 @@ export function TextField({
   textAlign,
   border = 'underline',
   onSearch,
-  clearButton = false,
+  clearButtonColor,
   clearButtonLabel = '清除',
   autoFocus = false,
   style,
@@ -120,7 +120,7 @@ export function TextField({
         style={fieldStyle}
         onChange={(event) => onChange(event.target.value)}
       />
-      {clearButton && enabled && !readOnly && value !== '' && (
+      {clearButtonColor !== undefined && enabled && !readOnly && value !== '' && (
         <button
           type="button"
           className="text-field-clear"
@@ -128,7 +128,7 @@ export function TextField({
           onPointerDown={keepFocus}
           onClick={clear}
         >
-          <ClearIcon color="#c4c4c4" size={18} />
+          <ClearIcon color={clearButtonColor} size={18} />
         </button>
       )}
     </form>

@@ -1,4 +1,4 @@
-import { MorvekColors } from '../config/morvek_colors';
+import { MorvekColors, MorvekShades } from '../config/morvek_colors';
 import type { Classroom } from '../entity/classroom';
 import type { CourseSet } from '../entity/course_set';
 import type { PageName } from '../route_table';
@@ -35,6 +35,7 @@ const classroomResultPage = lazyPage(
 const white = '#fff';
 const primary = argbToCss(MorvekColors.primaryColor);
 const hintGrey = argbToCss(MorvekColors.font666666);
+const clearButtonGrey = argbToCss(MorvekShades.clearButton);
 
 /** A title search over course sets and classrooms, the first five of each kind in two sections. */
 export function PageSearch() {
@@ -121,7 +122,7 @@ export function PageSearch() {
               hint="搜索课程或班级"
               hintColor={hintGrey}
               border="none"
-              clearButton
+              clearButtonColor={clearButtonGrey}
               autoFocus
               onSearch={_search}
               style={{ fontSize: 14 }}
