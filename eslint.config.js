@@ -47,6 +47,8 @@ const layerRules = [
   { target: './src/utils', from: ['./src/ui', './src/widgets', './src/service', './src/data'] },
   { target: './src/widgets', from: ['./src/ui'] },
   { target: './src', from: ['./dev', './e2e'] },
+  // The dev servers and tools are what the tests and the benchmark run against, never the reverse.
+  { target: './dev', from: ['./e2e', './bench'] },
 ];
 
 export default tseslint.config(
@@ -63,6 +65,8 @@ export default tseslint.config(
     },
     plugins: { 'import-x': importX },
     settings: {
+      // Without the extensions the import rules read no TypeScript file, and no-cycle saw nothing.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
     rules: {
@@ -73,7 +77,8 @@ export default tseslint.config(
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'import-x/no-cycle': 'error',
+      // Type-only circles too: they tangle the reading order all the same.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       'import-x/no-self-import': 'error',
       'import-x/no-duplicates': 'error',
       'import-x/order': [
@@ -101,6 +106,12 @@ export default tseslint.config(
         { allowInterfaces: 'with-single-extends' },
       ],
     },
+  },
+  {
+    // The bridge and the start-up hand-over still name each other's types; until they are parted,
+    // only value imports count as a circle between them.
+    files: ['src/platform/host_bridge.ts', 'src/platform/start_up_handover.ts'],
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: false }] },
   },
   {
     files: ['eslint.config.js'],

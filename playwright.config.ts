@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './e2e/find_chromium';
+import { findChromium } from './dev/find_chromium';
 import './e2e/localhost_lookup';
 import { e2eHostOrigin, e2ePorts, e2eWorkers } from './e2e/ports';
 

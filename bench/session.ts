@@ -8,7 +8,7 @@ import {
   type Page,
 } from '@playwright/test';
 
-import { findChromium } from '../e2e/find_chromium';
+import { findChromium } from '../dev/find_chromium';
 
 import { pagesOrigin, schoolOrigin, slowSchoolOrigin } from './ports';
 import { installProbe, PAINT_REPORT_FUNCTION, type PaintReport } from './probe';

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
-import { findChromium } from '../../e2e/find_chromium';
+import { findChromium } from '../find_chromium';
 
 interface Asset {
   file: string;

@@ -12,8 +12,7 @@ import {
   type Notice,
   type SchoolUser,
 } from './model';
-import type { PictureFormat } from './picture_api';
-import type { AvatarSize, CoverSize } from './pictures';
+import type { AvatarSize, CoverSize, PictureFormat } from './pictures';
 import { serverTime } from './seed_content';
 import type { SchoolState } from './state';
 

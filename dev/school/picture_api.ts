@@ -13,9 +13,6 @@ import {
 import { backdropPng } from './raster_pictures';
 import { found, HttpError, parseInteger, type Reply, type Route } from './route';
 
-/** How covers and avatars are served: drawn as SVG, or as PNG pixels as a real school sends. */
-export type PictureFormat = 'svg' | 'png';
-
 function svgReply(svg: string): Reply {
   return { status: 200, body: svg, contentType: 'image/svg+xml; charset=utf-8' };
 }

@@ -23,6 +23,9 @@ export type CoverSize = keyof typeof coverSizes;
 export const avatarSizes = { small: 48, medium: 120, large: 240 } as const;
 export type AvatarSize = keyof typeof avatarSizes;
 
+/** How covers and avatars are served: drawn as SVG, or as PNG pixels as a real school sends. */
+export type PictureFormat = 'svg' | 'png';
+
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }

@@ -12,7 +12,7 @@ import {
 } from './admin';
 import { Answers } from './answers';
 import { readBody } from './http_io';
-import type { PictureFormat } from './picture_api';
+import type { PictureFormat } from './pictures';
 import { HttpError, json, type Reply } from './route';
 import { dispatch } from './routes';
 import { SchoolState } from './state';

@@ -3,7 +3,8 @@ import { existsSync } from 'node:fs';
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome'];
 
-// The tests never download a browser: they use CHROMIUM_PATH or the first one found on PATH.
+// The browser of the end-to-end tests, the benchmark and the picture renderer. Nothing here
+// downloads one: it is CHROMIUM_PATH or the first one found on PATH.
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
@@ -20,7 +21,7 @@ export function findChromium(): string {
     }
   }
   throw new Error(
-    'No Chromium found for the end-to-end tests. Install the Debian package "chromium" ' +
+    'No Chromium found. Install the Debian package "chromium" ' +
       '(apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.',
   );
 }
