@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
-import { MorvekShades } from '../../src/config/morvek_colors';
+import { MorvekColors, MorvekShades } from '../../src/config/morvek_colors';
+import { Course } from '../../src/entity/course';
 import { assetImage, type AssetName } from '../../src/images/image_assets';
 import { BackArrow } from '../../src/toolkit/back_arrow';
 import { Card } from '../../src/toolkit/card';
@@ -18,19 +19,15 @@ import { CircleAvatar, networkImage, Picture } from '../../src/toolkit/picture';
 import { CircularProgressIndicator } from '../../src/toolkit/progress_indicator';
 import { Radio } from '../../src/toolkit/radio';
 import { TextField } from '../../src/toolkit/text_field';
-import {
-  AlignedLayer,
-  CollapsingTitleBar,
-  ShadeLayer,
-  TitleBar,
-} from '../../src/toolkit/title_bar';
+import { TitleBar } from '../../src/toolkit/title_bar';
 import { TimeUtils } from '../../src/utils/time_utils';
 import { WidgetUtil } from '../../src/utils/widget_util';
+import { LearningCourseRow } from '../../src/widgets/goods_rows';
+import { EmptyView } from '../../src/widgets/list_states';
 
 import type { GallerySection } from './gallery_section';
 import { color } from './palette_css';
 
-const priceRed = argbToCss(0xffff5252);
 const white = '#ffffff';
 const clearButtonGrey = argbToCss(MorvekShades.clearButton);
 
@@ -49,15 +46,22 @@ function coverPicture(hue: number, label: string): string {
 // A picture that cannot be decoded, to show what a failed picture leaves (without a console error).
 const brokenPicture = 'data:image/jpeg;base64,AAAA';
 
+// The profile's course rows, as the school's courses fill them.
 const courses = [
-  {
-    title: '高等数学（上）：极限、导数与微分的直观理解',
-    price: '99.00',
-    cover: coverPicture(8, '数学'),
-  },
-  { title: '大学英语四级词汇精讲', price: '0.00', cover: coverPicture(205, 'English') },
-  { title: '摄影入门：光线与构图', price: '168.00', cover: brokenPicture },
-];
+  ['高等数学（上）：极限、导数与微分的直观理解', '99.00', coverPicture(8, '数学')],
+  ['大学英语四级词汇精讲', '0.00', coverPicture(205, 'English')],
+  ['摄影入门：光线与构图', '168.00', brokenPicture],
+].map(
+  ([title, price, middlePicture], index) =>
+    new Course({
+      id: index + 1,
+      courseSetId: index + 1,
+      title,
+      studentNum: '0',
+      price,
+      middlePicture,
+    }),
+);
 
 function useShow(): (text: string) => void {
   return useMessageBar().showMessage;
@@ -134,115 +138,16 @@ function TitleBars() {
   );
 }
 
-function FollowButton() {
-  const [followed, setFollowed] = useState(false);
-  return (
-    <button
-      type="button"
-      className="gallery-follow"
-      style={{ background: color.primaryColor }}
-      onClick={() => setFollowed(!followed)}
-    >
-      {followed ? '已关注' : '+关注'}
-    </button>
-  );
-}
-
-function SectionHeading({ children }: { children: ReactNode }) {
-  return (
-    <div className="gallery-heading" style={{ color: color.font666666 }}>
-      <span className="gallery-heading-ring" style={{ borderColor: color.primaryColor }} />
-      {children}
-    </div>
-  );
-}
-
-function CourseRow({ course }: { course: (typeof courses)[number] }) {
-  const show = useShow();
-  return (
-    <Card elevation={0.2} onPress={() => show(course.title)}>
-      <div className="gallery-course">
-        <Picture
-          source={networkImage(course.cover)}
-          width={120}
-          height={80}
-          style={{ background: '#f0f1f3' }}
-        />
-        <div className="gallery-course-text">
-          <span className="gallery-course-title" style={{ color: color.font333333 }}>
-            {course.title}
-          </span>
-          <span style={{ color: priceRed, fontSize: 12 }}>{course.price} 元起</span>
-        </div>
-      </div>
-    </Card>
-  );
-}
-
-function ProfileHeader() {
-  const show = useShow();
-  return (
-    <div className="gallery-scroll-frame">
-      <CollapsingTitleBar
-        backgroundColor={color.primaryColor}
-        leading={<BackArrow color={white} onPress={() => show('返回')} />}
-        title="林晓雨"
-        color={white}
-        titleSize={16}
-        background={
-          <>
-            <Picture
-              source={assetImage('images/student_profile_bg.png')}
-              width="100%"
-              height="100%"
-            />
-            <AlignedLayer x={0} y={0.2}>
-              <CircleAvatar radius={40} image={WidgetUtil.getAvatarImageProvider(undefined)} />
-            </AlignedLayer>
-            <ShadeLayer color={argbToCss(0xc0000000)} endY={0.35} />
-            <AlignedLayer x={0.9} y={0.5}>
-              <FollowButton />
-            </AlignedLayer>
-          </>
-        }
-      />
-      <div className="gallery-counts">
-        {[
-          ['128', '关注'],
-          ['2046', '粉丝'],
-          ['10', '课程'],
-        ].map(([count, label]) => (
-          <div key={label} className="gallery-count">
-            <span style={{ color: color.font999999, fontSize: 12 }}>{count}</span>
-            <span style={{ color: color.font666666 }}>{label}</span>
-          </div>
-        ))}
-      </div>
-      <div
-        className="gallery-ling"
-        style={{ backgroundImage: `url(${assetImage('images/ling_bg.png').url})` }}
-      >
-        <span style={{ color: color.fontBEBEBE }}>{'  个人简介  '}</span>
-      </div>
-      <HtmlView
-        html="<p>热爱数学与摄影，正在准备考研。欢迎一起交流学习方法！</p>"
-        styles={{ p: { padding: 8, margin: 0, color: color.font666666 } }}
-      />
-      <div className="gallery-band" />
-      <SectionHeading>在学课程</SectionHeading>
-      {[...courses, ...courses, ...courses, ...courses].map((course, index) => (
-        <CourseRow key={index} course={course} />
-      ))}
-    </div>
-  );
-}
-
 function Cards() {
   const show = useShow();
   return (
     <div className="gallery-padded gallery-stack">
       {courses.map((course) => (
-        <CourseRow key={course.title} course={course} />
+        <LearningCourseRow
+          key={course.id}
+          course={course}
+          onPress={() => show(course.title ?? '')}
+        />
       ))}
       <div className="gallery-row">
         {[0, 0.2, 1, 4].map((elevation) => (
@@ -416,15 +321,6 @@ function Pictures() {
   );
 }
 
-function EmptyView({ asset, text }: { asset: AssetName; text: string }) {
-  return (
-    <div className="gallery-empty">
-      <Picture source={assetImage(asset)} width={80} height={80} />
-      <span style={{ color: color.font666666 }}>{text}</span>
-    </div>
-  );
-}
-
 function Progress() {
   return (
     <div className="gallery-padded gallery-row gallery-centred">
@@ -538,7 +434,6 @@ function DateTexts() {
 export const staticSections: GallerySection[] = [
   { id: 'palette', title: 'Palette', render: () => <Swatches /> },
   { id: 'title-bars', title: 'Title bars', render: () => <TitleBars /> },
-  { id: 'collapsing-title-bar', title: 'Collapsing title bar', render: () => <ProfileHeader /> },
   { id: 'cards', title: 'Cards', render: () => <Cards /> },
   { id: 'text-fields', title: 'Text fields', render: () => <TextFields /> },
   { id: 'radios', title: 'Single-choice buttons', render: () => <Radios /> },
@@ -549,9 +444,22 @@ export const staticSections: GallerySection[] = [
     title: 'Empty views',
     render: () => (
       <div className="gallery-row gallery-centred">
-        <EmptyView asset="images/notice_bg.png" text="暂时没有课程公告" />
-        <EmptyView asset="images/search_result_empty.png" text="没有搜到相关课程或班级" />
-        <EmptyView asset="images/no_data.png" text="暂无数据" />
+        <EmptyView
+          image="images/notice_bg.png"
+          text="暂时没有课程公告"
+          textColor={MorvekColors.font666666}
+        />
+        <EmptyView
+          image="images/no_data.png"
+          text="暂时没有学员"
+          textColor={MorvekColors.font666666}
+          link={{ text: '点击刷新', onPress: () => undefined }}
+        />
+        <EmptyView
+          image="images/search_result_empty.png"
+          text="没有课程数据"
+          textColor={MorvekColors.font999999}
+        />
       </div>
     ),
   },
