@@ -192,20 +192,15 @@ function uploadWithProgress(
   const requestedUrl = new URL(url).href;
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new RequestDeadline(request);
     const fail = (error: HttpError) => {
-      clearTimeout(timer);
+      deadline.stop();
       xhr.onreadystatechange = xhr.onprogress = xhr.onload = xhr.onerror = null;
       xhr.upload.onprogress = xhr.upload.onload = null;
       xhr.abort();
       reject(error);
     };
-    const limit = (ms: number, reason: string) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        fail(new HttpError('timeout', `${request}: ${reason} for ${ms} ms`));
-      }, ms);
-    };
+    deadline.onExpired((error) => fail(error));
 
     xhr.open('POST', url);
     xhr.responseType = 'arraybuffer';
@@ -214,10 +209,10 @@ function uploadWithProgress(
       if (name !== 'User-Agent') xhr.setRequestHeader(name, value);
     }
     // Upload listeners go on before send(): the browser reports upload progress only to them.
-    xhr.upload.onprogress = () => limit(timeouts.connectMs, 'the upload stalled');
+    xhr.upload.onprogress = () => deadline.restart(timeouts.connectMs, 'the upload stalled');
     xhr.upload.onload = (event) => {
       const inFlightMs = Math.ceil((event.total / SLOWEST_UPLINK_BYTES_PER_SECOND) * 1000);
-      limit(timeouts.connectMs + inFlightMs, 'no response');
+      deadline.restart(timeouts.connectMs + inFlightMs, 'no response');
     };
     xhr.onreadystatechange = () => {
       if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
@@ -226,12 +221,12 @@ function uploadWithProgress(
           ? redirectError(request, undefined)
           : statusFailure(request, xhr.status);
       if (failure) fail(failure);
-      else limit(timeouts.receiveMs, 'the body stalled');
+      else deadline.restart(timeouts.receiveMs, 'the body stalled');
     };
-    xhr.onprogress = () => limit(timeouts.receiveMs, 'the body stalled');
+    xhr.onprogress = () => deadline.restart(timeouts.receiveMs, 'the body stalled');
     xhr.onerror = () => fail(new HttpError('network', `${request}: the connection failed`));
     xhr.onload = () => {
-      clearTimeout(timer);
+      deadline.stop();
       try {
         const received = new Uint8Array(xhr.response as ArrayBuffer);
         const data = decodeJson(decodeUtf8([received], request));
@@ -240,7 +235,7 @@ function uploadWithProgress(
         reject(error);
       }
     };
-    limit(timeouts.connectMs, 'no response');
+    deadline.restart(timeouts.connectMs, 'no response');
     xhr.send(form);
   });
 }
@@ -259,7 +254,10 @@ function fetchInit(method: string, headers: [string, string][], body?: BodyInit)
   return { method, headers, body, credentials: 'omit', cache: 'no-store', redirect: 'manual' };
 }
 
-/** Aborts a request whose current limit runs out, and names the failure. */
+/**
+ * The time limit of one request, fetch or upload alike: each step restarts it with its own limit,
+ * and when one runs out the request is aborted and the failure named as a time-out.
+ */
 class RequestDeadline {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -267,6 +265,7 @@ class RequestDeadline {
 
   constructor(private readonly request: string) {}
 
+  /** Aborts a fetch when a limit runs out, or when the deadline is cancelled. */
   get signal(): AbortSignal {
     return this.controller.signal;
   }
@@ -288,20 +287,32 @@ class RequestDeadline {
     this.controller.abort();
   }
 
+  /** Calls `handle` with the time-out once a limit runs out, for a transport without a signal. */
+  onExpired(handle: (error: HttpError) => void): void {
+    this.signal.addEventListener('abort', () => {
+      if (this.expired) handle(this.timeout());
+    });
+  }
+
   /** Turns a failure of the transport into an HttpError: a time-out when a limit ran out. */
   async guard<T>(step: Promise<T>): Promise<T> {
     try {
       return await step;
     } catch (error) {
-      if (this.expired) {
-        throw new HttpError('timeout', `${this.request}: ${this.expired}`, undefined, {
-          cause: error,
-        });
-      }
+      if (this.expired) throw this.timeout(error);
       throw new HttpError('network', `${this.request}: ${String(error)}`, undefined, {
         cause: error,
       });
     }
+  }
+
+  private timeout(cause?: unknown): HttpError {
+    return new HttpError(
+      'timeout',
+      `${this.request}: ${this.expired}`,
+      undefined,
+      cause === undefined ? undefined : { cause },
+    );
   }
 }
 
