@@ -45,6 +45,8 @@ export interface TestServer {
   requests: RecordedRequest[];
   /** The answer to every following request until the next call. */
   answer(answer: ScriptedAnswer): void;
+  /** Settles once `count` requests in all have arrived, bodies read: no sleep guesses how long. */
+  received(count: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -112,6 +114,7 @@ const corsHeaders = {
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
+  const waiters: { count: number; resolve: () => void }[] = [];
   let current: ScriptedAnswer = { text: '' };
   const server = createServer((request, response) => {
     if (options.cors) {
@@ -130,6 +133,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
           headers: pairs(request.rawHeaders),
           body,
         });
+        for (const waiter of waiters.filter(({ count }) => requests.length >= count)) {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          waiter.resolve();
+        }
         return respond(response, answer);
       })
       .catch(() => response.destroy());
@@ -141,6 +148,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     requests,
     answer(answer) {
       current = answer;
+    },
+    received(count) {
+      if (requests.length >= count) return Promise.resolve();
+      return new Promise((resolve) => waiters.push({ count, resolve }));
     },
     close() {
       server.closeAllConnections();

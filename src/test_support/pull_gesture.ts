@@ -1,5 +1,5 @@
 // A one-finger pull-down gesture, for the pull-down refresh of list screens in jsdom.
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 
 /** Drags one finger on `target` from y 100 down by `distance`, far enough to refresh by default. */
 export function pullDown(target: Element, distance = 300): void {
@@ -16,5 +16,17 @@ export function pullDown(target: Element, distance = 300): void {
       );
     }
     target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
+  });
+}
+
+/**
+ * Settles once every pull-down indicator is back at rest: one still finishing its last refresh
+ * takes no new pull.
+ */
+export async function untilPullsRest(): Promise<void> {
+  await waitFor(() => {
+    for (const indicator of document.querySelectorAll('.pull-refresh-indicator')) {
+      expect(indicator).toHaveAttribute('data-phase', 'idle');
+    }
   });
 }

@@ -20,7 +20,7 @@ const TOUCH_SLOP = 1;
 /** Pixels a mouse moves before a press becomes a pull rather than a click. */
 const MOUSE_SLOP = 4;
 /** Matches the stylesheet's transitions out of a pull. */
-const SETTLE_MS = 200;
+const TRANSITION_OUT_MS = 200;
 const ARC_LENGTH = 2 * Math.PI * 10;
 
 type Phase = 'idle' | 'pulling' | 'refreshing' | 'finishing' | 'cancelling';
@@ -77,7 +77,7 @@ export function PullRefresh({
       indicator.style.opacity = '1';
     }
     if (phase !== 'finishing' && phase !== 'cancelling') return;
-    const timer = setTimeout(() => setPhase('idle'), SETTLE_MS);
+    const timer = setTimeout(() => setPhase('idle'), TRANSITION_OUT_MS);
     return () => clearTimeout(timer);
   }, [phase]);
 

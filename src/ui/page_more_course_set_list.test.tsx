@@ -17,7 +17,7 @@ import {
   turnWheelTo,
 } from '../test_support/goods_browser_harness';
 import { simulateScroll } from '../test_support/list_view_test_utils';
-import { pullDown } from '../test_support/pull_gesture';
+import { pullDown, untilPullsRest } from '../test_support/pull_gesture';
 import { renderPage } from '../test_support/render_page';
 import { rememberedPositions } from '../widgets/cascade_picker_state';
 
@@ -240,8 +240,8 @@ describe('PageMoreCourseSetList', () => {
     await waitFor(() => expect(courseSets.args()).toHaveLength(2));
     expect(courseSets.args()[1]).toEqual([0, 'createdTime', 'normal', 0, 10]);
     await answerPage(0);
-    // The empty view takes a pull as well.
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    // The empty view takes a pull as well, once the indicator has come to rest.
+    await untilPullsRest();
     pullDown(screen.getByTestId('empty-view'));
     await waitFor(() => expect(courseSets.args()).toHaveLength(3));
   });

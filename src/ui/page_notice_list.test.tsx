@@ -5,7 +5,7 @@ import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
 import { CourseServiceImpl } from '../service/goods/course_service_impl';
 import { deferCalls } from '../test_support/deferred_calls';
 import { simulateScroll } from '../test_support/list_view_test_utils';
-import { pullDown } from '../test_support/pull_gesture';
+import { pullDown, untilPullsRest } from '../test_support/pull_gesture';
 import { renderPage } from '../test_support/render_page';
 import { noticeJson } from '../test_support/sample_bodies';
 
@@ -112,8 +112,8 @@ describe('PageNoticeList', () => {
       [12, 0, 10],
     ]);
     await course.answer([]);
-    // The pull indicator settles before it takes the next pull.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    // The pull indicator comes to rest before it takes the next pull.
+    await untilPullsRest();
 
     pullDown(screen.getByTestId('empty-view'));
     expect(course.args()).toHaveLength(3);

@@ -7,6 +7,7 @@ import { DataPaging, Paging } from '../entity/data_paging';
 import { getHostBridge, METHOD_CHANNEL } from '../platform/host_bridge';
 import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
 import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
+import { deferCalls } from '../test_support/deferred_calls';
 import { renderPage } from '../test_support/render_page';
 import { classroomJson, courseSetJson } from '../test_support/sample_bodies';
 
@@ -18,13 +19,14 @@ const paging = { total: 2, offset: 0, limit: 10 };
 const screens = [
   {
     name: 'course-set',
-    spy: () =>
-      vi.spyOn(CourseSetServiceImpl.prototype, 'searchCourseSets').mockResolvedValue(
-        new DataPaging(
-          [7, 8].map((id) => CourseSet.fromJson(courseSetJson(id))),
-          new Paging(paging),
-        ),
-      ),
+    holdSearch: () => {
+      const search = deferCalls(CourseSetServiceImpl.prototype, 'searchCourseSets');
+      const hits = [7, 8].map((id) => CourseSet.fromJson(courseSetJson(id)));
+      return {
+        ...search,
+        answerHits: () => search.answer(new DataPaging(hits, new Paging(paging))),
+      };
+    },
     page: (keyword?: string) => <PageSearchCourseSetResult keyword={keyword} />,
     rowTitle: '课程 8',
     rowText: '99.00元起',
@@ -32,13 +34,14 @@ const screens = [
   },
   {
     name: 'classroom',
-    spy: () =>
-      vi.spyOn(ClassroomServiceImpl.prototype, 'searchClassrooms').mockResolvedValue(
-        new DataPaging(
-          [7, 8].map((id) => Classroom.fromJson(classroomJson(id))),
-          new Paging(paging),
-        ),
-      ),
+    holdSearch: () => {
+      const search = deferCalls(ClassroomServiceImpl.prototype, 'searchClassrooms');
+      const hits = [7, 8].map((id) => Classroom.fromJson(classroomJson(id)));
+      return {
+        ...search,
+        answerHits: () => search.answer(new DataPaging(hits, new Paging(paging))),
+      };
+    },
     page: (keyword?: string) => <PageSearchClassroomResult keyword={keyword} />,
     rowTitle: '班级 8',
     rowText: '25人在学',
@@ -46,29 +49,35 @@ const screens = [
   },
 ];
 
-describe.each(screens)('the $name search results', ({ spy, page, rowTitle, rowText, hostCall }) => {
-  it('searches the keyword from offset 0 in pages of 10 and shows the hits with their texts', async () => {
-    const search = spy();
-    renderPage(page('雅思'));
-    expect(await screen.findByText(rowTitle)).toBeInTheDocument();
-    expect(screen.getAllByText(rowText)).toHaveLength(2);
-    expect(search.mock.calls).toEqual([['雅思', 0, 10]]);
-    expect(screen.getByText('雅思', { selector: '.title-bar-title' })).toBeInTheDocument();
-  });
+describe.each(screens)(
+  'the $name search results',
+  ({ holdSearch, page, rowTitle, rowText, hostCall }) => {
+    /** Opens the page and answers its one search with two hits; gives the search's arguments. */
+    async function openWithHits(keyword?: string) {
+      const search = holdSearch();
+      renderPage(page(keyword));
+      const asked = search.args();
+      await search.answerHits();
+      return asked;
+    }
 
-  it('searches the empty text when opened without a keyword', async () => {
-    const search = spy();
-    renderPage(page());
-    await screen.findByText(rowTitle);
-    expect(search.mock.calls).toEqual([['', 0, 10]]);
-  });
+    it('searches the keyword from offset 0 in pages of 10 and shows the hits with their texts', async () => {
+      expect(await openWithHits('雅思')).toEqual([['雅思', 0, 10]]);
+      expect(screen.getByText(rowTitle)).toBeInTheDocument();
+      expect(screen.getAllByText(rowText)).toHaveLength(2);
+      expect(screen.getByText('雅思', { selector: '.title-bar-title' })).toBeInTheDocument();
+    });
 
-  it('hands a tapped hit to the host and stays as it was', async () => {
-    spy();
-    const invoke = vi.spyOn(getHostBridge(), 'invokeMethod').mockResolvedValue(null);
-    renderPage(page('雅思'));
-    await userEvent.click(await screen.findByText(rowTitle));
-    expect(invoke.mock.calls).toEqual([[METHOD_CHANNEL, ...hostCall]]);
-    expect(screen.getByText(rowTitle)).toBeInTheDocument();
-  });
-});
+    it('searches the empty text when opened without a keyword', async () => {
+      expect(await openWithHits()).toEqual([['', 0, 10]]);
+    });
+
+    it('hands a tapped hit to the host and stays as it was', async () => {
+      const invoke = vi.spyOn(getHostBridge(), 'invokeMethod').mockResolvedValue(null);
+      await openWithHits('雅思');
+      await userEvent.click(screen.getByText(rowTitle));
+      expect(invoke.mock.calls).toEqual([[METHOD_CHANNEL, ...hostCall]]);
+      expect(screen.getByText(rowTitle)).toBeInTheDocument();
+    });
+  },
+);

@@ -202,7 +202,7 @@ describe.each(screens)('$name', (list) => {
   });
 
   it("opens a member's profile once on a double tap; a member without a user record does nothing", async () => {
-    const askUser = vi.spyOn(UserServiceImpl.prototype, 'getLoginUser');
+    const askUser = deferCalls(UserServiceImpl.prototype, 'getLoginUser');
     const calls = list.open();
     await calls.answer([null, 42], 2);
     const rows = document.querySelectorAll('.avatar-row');
@@ -213,7 +213,7 @@ describe.each(screens)('$name', (list) => {
     fireEvent.click(screen.getByText(list.nickname(42)));
     // courseMemberJson and classroomMemberJson give member n the user id n + 100.
     expect(await screen.findAllByText('profile of 142')).toHaveLength(1);
-    expect(askUser.mock.calls).toEqual([[142]]);
+    expect(askUser.args()).toEqual([[142]]);
   });
 });
 

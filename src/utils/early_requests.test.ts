@@ -6,8 +6,6 @@ import { HttpUtil } from './http_util';
 
 const school = setUpSchoolUnderTest();
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 afterEach(() => {
   globalThis.MorvekStartUp = undefined;
 });
@@ -16,8 +14,7 @@ describe('GETs sent before the module runs', () => {
   it('are taken by the HttpUtil that makes the same request, and each is sent once', async () => {
     school.server.answer({ json: { id: '7', nickname: '林小雨' } });
     new HttpUtil().sendGetEarly('/api/x?a=1');
-    await settle();
-    expect(school.server.requests).toHaveLength(1);
+    await school.server.received(1);
 
     await expect(new HttpUtil().get('/api/x?a=1')).resolves.toMatchObject({
       data: { id: '7', nickname: '林小雨' },
@@ -45,12 +42,12 @@ describe('GETs sent before the module runs', () => {
     school.server.answer({ json: {}, headerDelayMs: 200 });
     new HttpUtil().sendGetEarly('/api/x');
     dropEarlyRequests();
-    new HttpUtil().sendGetEarly('/api/y');
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    // An early GET leaves at once, within the call, or never.
+    new HttpUtil().sendGetEarly('/api/y');
+    expect(fetchSpy).not.toHaveBeenCalled();
     await new HttpUtil().get('/api/x');
     expect(fetchSpy).toHaveBeenCalledTimes(1);
-    await settle();
-    expect(school.server.requests.map((request) => request.rawPath)).not.toContain('/api/y');
   });
 
   it.each([

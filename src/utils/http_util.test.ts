@@ -79,14 +79,14 @@ describe('HttpUtil', () => {
       ['another scheme', () => `ftp://${address()}`],
       ['a scheme without a host', () => 'javascript:alert(1)'],
       ['a scheme-like word', () => `httpx://${address()}`],
-    ])('refuses a host with %s, and nothing is sent anywhere', async (_case, host) => {
+    ])('refuses a host with %s, and nothing is sent anywhere', (_case, host) => {
       storeHost(host());
       const fetchSpy = vi.spyOn(globalThis, 'fetch');
       expect(() => new HttpUtil().addToken(TEST_TOKEN).get('/api/x')).toThrow(
         'is not an absolute http or https URL',
       );
       expect(() => new HttpUtil().post('/api/x', { a: '1' })).toThrow('is not an absolute');
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The refusal is the call's own: a request that left would have gone through fetch by now.
       expect(fetchSpy).not.toHaveBeenCalled();
       expect(listening.requests).toEqual([]);
     });

@@ -9,8 +9,6 @@ import { UserServiceImpl } from './user_service_impl';
 
 const school = setUpSchoolUnderTest();
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 afterEach(() => {
   globalThis.MorvekStartUp = undefined;
 });
@@ -20,7 +18,7 @@ describe('the profile requests sent at start-up', () => {
     SchoolData.getInstance().user = User.fromJson({ id: 5 });
     school.server.answer({ json: true });
     sendProfileRequestsEarly(42);
-    await settle();
+    await school.server.received(3);
     const early = school.server.requests.map((request) => decodeURI(request.rawPath));
     expect(early.sort()).toEqual(
       [
