@@ -7,26 +7,29 @@ import { DataPaging, Paging } from '../entity/data_paging';
 import { getHostBridge, METHOD_CHANNEL } from '../platform/host_bridge';
 import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
 import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
-import { deferCalls } from '../test_support/deferred_calls';
+import { deferCalls, type DeferredCalls } from '../test_support/deferred_calls';
 import { renderPage } from '../test_support/render_page';
 import { classroomJson, courseSetJson } from '../test_support/sample_bodies';
 
 import { PageSearchClassroomResult } from './page_search_classroom_result';
 import { PageSearchCourseSetResult } from './page_search_course_set_result';
 
-const paging = { total: 2, offset: 0, limit: 10 };
+/** The held search, and its answer of the hits 7 and 8. */
+function withTwoHits<T>(
+  search: DeferredCalls<(keyword: string, offset: number, limit: number) => Promise<DataPaging<T>>>,
+  hit: (id: number) => T,
+) {
+  const paging = new Paging({ total: 2, offset: 0, limit: 10 });
+  return { ...search, answerHits: () => search.answer(new DataPaging([7, 8].map(hit), paging)) };
+}
 
 const screens = [
   {
     name: 'course-set',
-    holdSearch: () => {
-      const search = deferCalls(CourseSetServiceImpl.prototype, 'searchCourseSets');
-      const hits = [7, 8].map((id) => CourseSet.fromJson(courseSetJson(id)));
-      return {
-        ...search,
-        answerHits: () => search.answer(new DataPaging(hits, new Paging(paging))),
-      };
-    },
+    holdSearch: () =>
+      withTwoHits(deferCalls(CourseSetServiceImpl.prototype, 'searchCourseSets'), (id) =>
+        CourseSet.fromJson(courseSetJson(id)),
+      ),
     page: (keyword?: string) => <PageSearchCourseSetResult keyword={keyword} />,
     rowTitle: '课程 8',
     rowText: '99.00元起',
@@ -34,14 +37,10 @@ const screens = [
   },
   {
     name: 'classroom',
-    holdSearch: () => {
-      const search = deferCalls(ClassroomServiceImpl.prototype, 'searchClassrooms');
-      const hits = [7, 8].map((id) => Classroom.fromJson(classroomJson(id)));
-      return {
-        ...search,
-        answerHits: () => search.answer(new DataPaging(hits, new Paging(paging))),
-      };
-    },
+    holdSearch: () =>
+      withTwoHits(deferCalls(ClassroomServiceImpl.prototype, 'searchClassrooms'), (id) =>
+        Classroom.fromJson(classroomJson(id)),
+      ),
     page: (keyword?: string) => <PageSearchClassroomResult keyword={keyword} />,
     rowTitle: '班级 8',
     rowText: '25人在学',
