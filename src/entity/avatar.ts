@@ -1,5 +1,10 @@
-import { readAvatarFields, writeAvatarFields, type AvatarFields } from './avatar.g';
-import type { JsonObject } from './json_reading';
+import { JsonFields, type JsonObject } from './json_reading';
+
+interface AvatarFields {
+  small: string | undefined;
+  middle: string | undefined;
+  large: string | undefined;
+}
 
 /** The three sizes of a user's picture. */
 export interface Avatar extends Readonly<AvatarFields> {}
@@ -9,10 +14,19 @@ export class Avatar {
   }
 
   static fromJson(json: JsonObject): Avatar {
-    return new Avatar(readAvatarFields(json));
+    const fields = new JsonFields(json, 'Avatar');
+    return new Avatar({
+      small: fields.text('small'),
+      middle: fields.text('middle'),
+      large: fields.text('large'),
+    });
   }
 
   toJson(): JsonObject {
-    return writeAvatarFields(this);
+    return {
+      small: this.small ?? null,
+      middle: this.middle ?? null,
+      large: this.large ?? null,
+    };
   }
 }
