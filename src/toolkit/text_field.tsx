@@ -28,7 +28,7 @@ interface TextFieldProps {
    * closes the keyboard. Only for one-line fields.
    */
   onSearch?: (text: string) => void;
-  /** With a colour: a small round cross in it at the end, which empties the field, shown while it holds text. */
+  /** With a colour: a round cross in it at the end that empties the field, while it holds text. */
   clearButtonColor?: string;
   clearButtonLabel?: string;
   autoFocus?: boolean;

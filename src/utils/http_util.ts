@@ -200,7 +200,7 @@ function uploadWithProgress(
       xhr.abort();
       reject(error);
     };
-    deadline.onExpired((error) => fail(error));
+    deadline.onExpired(fail);
 
     xhr.open('POST', url);
     xhr.responseType = 'arraybuffer';
