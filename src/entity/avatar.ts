@@ -1,10 +1,5 @@
-import { JsonFields, type JsonObject } from './json_reading';
-
-interface AvatarFields {
-  small: string | undefined;
-  middle: string | undefined;
-  large: string | undefined;
-}
+import { readAvatarFields, writeAvatarFields, type AvatarFields } from './avatar.g';
+import type { JsonObject } from './json_reading';
 
 /** The three sizes of a user's picture. */
 export interface Avatar extends Readonly<AvatarFields> {}
@@ -14,19 +9,10 @@ export class Avatar {
   }
 
   static fromJson(json: JsonObject): Avatar {
-    const fields = new JsonFields(json, 'Avatar');
-    return new Avatar({
-      small: fields.text('small'),
-      middle: fields.text('middle'),
-      large: fields.text('large'),
-    });
+    return new Avatar(readAvatarFields(json));
   }
 
   toJson(): JsonObject {
-    return {
-      small: this.small ?? null,
-      middle: this.middle ?? null,
-      large: this.large ?? null,
-    };
+    return writeAvatarFields(this);
   }
 }

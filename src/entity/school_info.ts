@@ -1,11 +1,9 @@
-import { JsonFields, type JsonObject } from './json_reading';
-
-interface SchoolInfoFields {
-  host: string | undefined;
-  logo: string | undefined;
-  name: string | undefined;
-  version: string | undefined;
-}
+import type { JsonObject } from './json_reading';
+import {
+  readSchoolInfoFields,
+  writeSchoolInfoFields,
+  type SchoolInfoFields,
+} from './school_info.g';
 
 /** The school the module talks to; only `host` is used, as the base URL of every request. */
 export interface SchoolInfo extends Readonly<SchoolInfoFields> {}
@@ -15,21 +13,10 @@ export class SchoolInfo {
   }
 
   static fromJson(json: JsonObject): SchoolInfo {
-    const fields = new JsonFields(json, 'SchoolInfo');
-    return new SchoolInfo({
-      host: fields.text('host'),
-      logo: fields.text('logo'),
-      name: fields.text('name'),
-      version: fields.text('version'),
-    });
+    return new SchoolInfo(readSchoolInfoFields(json));
   }
 
   toJson(): JsonObject {
-    return {
-      host: this.host ?? null,
-      logo: this.logo ?? null,
-      name: this.name ?? null,
-      version: this.version ?? null,
-    };
+    return writeSchoolInfoFields(this);
   }
 }
