@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { topPage } from './module_frame';
+import { topPage, untilModuleAtRest } from './module_frame';
 import { e2eSchoolOrigin } from './ports';
 import { drag } from './touch';
 
@@ -192,8 +192,6 @@ test('the classroom results opened by their plain route name list every classroo
   await page.route(/\/pictures\/covers\//, (route) => route.abort());
   await push(page, '/page_search_classroom_result');
   const results = topPage(page);
-  // A page takes no drags while it slides in: the drag below waits for it to have arrived.
-  await expect(results).toHaveAttribute('data-arriving', 'false');
   await expect(results.locator('.goods-row')).toHaveCount(10);
   await expect(results.locator('.goods-row-cover img')).toHaveCount(0);
   expect(await results.locator('.goods-row-cover').first().boundingBox()).toMatchObject({
@@ -202,6 +200,8 @@ test('the classroom results opened by their plain route name list every classroo
   });
   await page.screenshot({ path: `${shots}/classroom_results_without_covers.png` });
   await expect(results.locator('.title-bar-title')).toHaveText('');
+  // A page takes no drags while it slides in.
+  await untilModuleAtRest(page);
   await dragDown(cdp, 600, 400);
   await expect(page.getByTestId('console-panel')).toContainText(`_total${total}`);
   expect((await searchRequests(page))[0]).toBe('/api/classrooms?offset=0&limit=10&title=');
