@@ -3,7 +3,7 @@
 // animation on its way to an end, no scroll view moving, and every school request it started
 // answered and drawn. The journeys' drivers go through it before every gesture; the Playwright
 // specs call it themselves (untilModuleAtRest in e2e/module_frame.ts).
-import type { ElementScript, Offset, Surface, Target } from './driver';
+import type { ElementScript, JourneyDriver, Offset, Surface, Target } from './driver';
 
 /**
  * How long everything must stay the same to count as at rest. Without `scrollend` (WebKit) the
@@ -83,9 +83,14 @@ const wholeDocument: Target = { css: 'html' };
 /**
  * Waits until the module in `phone` is at rest. With `requestPanel` (the dev host's page), also
  * until each school request the panel lists is answered, and the answer had a quiet spell to
- * be drawn in.
+ * be drawn in. A journey passes its driver: its phone, with the dev host's panel.
  */
-export async function untilAtRest(phone: Surface, requestPanel?: Surface): Promise<void> {
+export async function untilAtRest(
+  on: Surface | JourneyDriver,
+  requestPanel?: Surface,
+): Promise<void> {
+  if ('phone' in on) return untilAtRest(on.phone, on.host);
+  const phone = on;
   const deadline = Date.now() + AT_REST_TIMEOUT_MS;
   let quietSince: { at: number; frames: number; reading: string } | undefined;
   let last: string;

@@ -35,7 +35,7 @@ export async function openModule(driver: JourneyDriver, initialRoute?: string): 
     await driver.host.click(byTestId('start-module'));
   }
   await expectVisible(driver.host, byTestId('module-status', 'module ready'), FIRST_LOAD_MS);
-  await untilAtRest(driver.phone, driver.host);
+  await untilAtRest(driver);
 }
 
 /** Pushes a route name from the dev host and waits for the module's answer to it. */
@@ -49,7 +49,7 @@ export async function pushRoute(
   await expectVisible(driver.host, { css: lastRouteResult.css, text: name });
   await expectAttribute(driver.host, lastRouteResult, 'data-status', expected);
   // What comes next may be the host's back key, which is a gesture too.
-  await untilAtRest(driver.phone, driver.host);
+  await untilAtRest(driver);
 }
 
 /** Shows one section of the toolkit gallery alone in the phone frame. */
@@ -98,7 +98,7 @@ export async function scrollListUntil(
     if (swipe === 60) throw new Error(`${list.css} did not come to ${description}`);
     await driver.phone.scroll(list, 0, 550);
     // The glide ends, and a page that the swipe asked for comes in, before the end is looked for.
-    await untilAtRest(driver.phone, driver.host);
+    await untilAtRest(driver);
   }
 }
 
@@ -144,7 +144,7 @@ export async function screenshotPhone(driver: JourneyDriver, name: string): Prom
       ),
     (loaded) => loaded,
   );
-  await untilAtRest(driver.phone, driver.host);
+  await untilAtRest(driver);
   await driver.host.screenshot(
     { css: '.phone-screen iframe' },
     join(directory, `${name}-${driver.engine}.png`),
