@@ -3,14 +3,13 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { moduleFrame } from './module_frame';
 import { e2eSchoolOrigin } from './ports';
+import { screenshotPath } from './screenshots';
 import { drag } from './touch';
 
 // Reading the school's articles on a phone: the list in category tabs, swiped with a finger, and
 // one article opened from it, through the dev host and the dev school server.
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-
-const shots = '/tmp/shots/F';
 
 // The module keeps itself out of the accessibility tree, so its roles are found by attribute.
 const selectedTab = '[role="tab"][aria-selected="true"]';
@@ -66,7 +65,9 @@ test('swipes to a category, reads an article harmlessly and comes back to the sa
   const pages = frame.locator('.tab-view-page');
   await expect(pages.nth(0).getByText('年度优秀学员评选结果揭晓')).toBeVisible();
   expect(await articleRequests(page, startedAt)).toEqual([categoryRequest(1)]);
-  await page.getByTestId('module-frame').screenshot({ path: `${shots}/article_list.png` });
+  await page
+    .getByTestId('module-frame')
+    .screenshot({ path: screenshotPath('articles', 'article_list') });
 
   // A swipe to the left across the articles settles on the second tab, which then loads.
   const cdp = await page.context().newCDPSession(page);
@@ -84,7 +85,9 @@ test('swipes to a category, reads an article harmlessly and comes back to the sa
   await drag(cdp, { x: listX, y: list.bottom - 40 }, { x: listX, y: list.top + 40 });
   await expect.poll(() => secondList.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   const scrolledTo = await secondList.evaluate((element) => element.scrollTop);
-  await page.getByTestId('module-frame').screenshot({ path: `${shots}/article_list_second.png` });
+  await page
+    .getByTestId('module-frame')
+    .screenshot({ path: screenshotPath('articles', 'article_list_second') });
 
   await secondList.getByText('考前一周复习策略').tap();
   await expect(frame.getByText('资讯详情')).toBeVisible();
@@ -92,7 +95,9 @@ test('swipes to a category, reads an article harmlessly and comes back to the sa
   const body = frame.getByTestId('article-scroll');
   await expect(body.locator('p').first()).toHaveCSS('padding', '8px');
   await expect(body.locator('img').first()).toBeVisible();
-  await page.getByTestId('module-frame').screenshot({ path: `${shots}/article.png` });
+  await page
+    .getByTestId('module-frame')
+    .screenshot({ path: screenshotPath('articles', 'article') });
 
   // The pasted script, its handlers and its script link do nothing, and the link goes nowhere.
   const link = body.getByText('点击这里下载');

@@ -3,6 +3,7 @@ import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/t
 import { expect, test } from './fixtures';
 import { topPage } from './module_frame';
 import { e2eSchoolOrigin } from './ports';
+import { screenshotPath } from './screenshots';
 import { drag, type Point } from './touch';
 
 // The two catalogue browsers through the dev host and the dev school server, on a phone-sized
@@ -14,7 +15,6 @@ test.describe.configure({ timeout: 90_000 });
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-const shots = '/tmp/shots/browsers';
 const ROW_HEIGHT = 30;
 
 async function centreOf(locator: Locator): Promise<Point> {
@@ -50,7 +50,7 @@ async function pushRoute(page: Page, name: string) {
 async function shoot(page: Page, name: string) {
   // Let a sheet finish sliding in.
   await page.waitForTimeout(350);
-  await page.getByTestId('module-frame').screenshot({ path: `${shots}/${name}.png` });
+  await page.getByTestId('module-frame').screenshot({ path: screenshotPath('browsers', name) });
 }
 
 // ---- The dev school server ----------------------------------------------------------------------

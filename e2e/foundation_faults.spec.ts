@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { moduleFrame, topPage } from './module_frame';
 import { e2eModuleOrigin } from './ports';
+import { screenshotPath } from './screenshots';
 
 // The foundation tried as a hostile host, a broken deployment and a hurried user would try it:
 // names that are built-in object properties, a page that throws or whose code does not load, and
@@ -80,7 +81,7 @@ test('a page whose code fails to load shows its back arrow, keeps the page below
   await expect(pages.first()).not.toBeEmpty();
   await page
     .getByTestId('module-frame')
-    .screenshot({ path: '/tmp/shots/foundation/chunk_failed.png' });
+    .screenshot({ path: screenshotPath('foundation', 'chunk_failed') });
 
   await topPage(page).locator('[aria-label="返回"]').click();
   await expect(page.getByTestId('console-panel')).toContainText('close2');
@@ -114,7 +115,7 @@ test('a page that throws while rendering shows its back arrow and keeps the page
   await expect(topPage(page).locator('[aria-label="返回"]')).toBeVisible();
   await page
     .getByTestId('module-frame')
-    .screenshot({ path: '/tmp/shots/foundation/render_failed.png' });
+    .screenshot({ path: screenshotPath('foundation', 'render_failed') });
 
   await topPage(page).locator('[aria-label="返回"]').click();
   await expect(pages).toHaveCount(1);
@@ -139,7 +140,7 @@ test('the back key with the cascade picker open on the only page closes the shee
   await topPage(page).locator('.bottom-sheet [role="option"]', { hasText: '语言培训' }).click();
   await page
     .getByTestId('module-frame')
-    .screenshot({ path: '/tmp/shots/foundation/cascade_open.png' });
+    .screenshot({ path: screenshotPath('foundation', 'cascade_open') });
 
   await page.getByTestId('back-key').click();
 
@@ -152,7 +153,7 @@ test('the back key with the cascade picker open on the only page closes the shee
   await expect(page.getByTestId('method-call')).toHaveCount(0);
   await page
     .getByTestId('module-frame')
-    .screenshot({ path: '/tmp/shots/foundation/cascade_closed_by_back.png' });
+    .screenshot({ path: screenshotPath('foundation', 'cascade_closed_by_back') });
 
   // The back key now works on the page again: it leaves the module.
   await page.getByTestId('back-key').click();

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { moduleFrame, topPage } from './module_frame';
 import { e2eModuleOrigin, e2eSchoolOrigin } from './ports';
+import { screenshotPath } from './screenshots';
 
 // A school app's own web page (e2e/host_from_docs/), written from docs/host-bridge.md and the
 // README alone, embeds the module in an iframe: start-up, preferences, route pushes, the back key
@@ -20,7 +21,6 @@ const contentTypes: Record<string, string> = {
   js: 'text/javascript; charset=utf-8',
   css: 'text/css; charset=utf-8',
 };
-const shots = '/tmp/shots/helper_I';
 
 /** The app's web server: its page and stylesheet, nothing else. */
 function serveApp(): Promise<Server> {
@@ -90,7 +90,7 @@ test('starts the module, answers its preferences and a method call, pushes a rou
     await expect(lines.filter({ hasText: `getPreference ${key}` })).toHaveCount(1);
   // The follow button is shown only with a login user, which came from the preferences.
   await expect(docsTopPage(page).getByText('+关注')).toBeVisible();
-  await page.screenshot({ path: `${shots}/reader_first.png` });
+  await page.screenshot({ path: screenshotPath('host_from_docs', 'reader_first') });
 
   await docsTopPage(page).getByText('3小时搞定项目管理').click();
   await expect(appLog(page)).toContainText(/openCourseSet courseId=\d+ goodsId=0/);
@@ -98,7 +98,7 @@ test('starts the module, answers its preferences and a method call, pushes a rou
   await pushRoute(page, '/page_student_profile?userId=1002');
   await expect(appLog(page)).toContainText('routeResult 1 ok');
   await expect(docsTopPage(page)).toContainText('周子航');
-  await page.screenshot({ path: `${shots}/reader_second.png` });
+  await page.screenshot({ path: screenshotPath('host_from_docs', 'reader_second') });
 
   // The back key on the second page pops it; the module stays open.
   await page.getByRole('button', { name: '返回' }).click();
@@ -111,7 +111,7 @@ test('starts the module, answers its preferences and a method call, pushes a rou
   await expect(page.locator('#module')).toHaveCount(0);
   await expect(appLog(page)).toContainText('closed (back key)');
   await atAppPage(page);
-  await page.screenshot({ path: `${shots}/reader_closed.png` });
+  await page.screenshot({ path: screenshotPath('host_from_docs', 'reader_closed') });
 
   // Opened again, it starts afresh on its initial route; the browser's own back closes it too.
   await page.getByRole('button', { name: '打开模块' }).click();

@@ -1,17 +1,14 @@
-import { mkdirSync } from 'node:fs';
-
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { moduleFrame, topPage } from './module_frame';
 import { e2eSchoolOrigin } from './ports';
+import { screenshotPath } from './screenshots';
 import { drag, type Point } from './touch';
 
 // The member lists and the notice list through the dev host and the dev school server, on a
 // phone's touch screen. The seeded school has 320 members in classroom 5, course set 5 and
 // course 5, none in course 1, and 3 announcements for course 1 and 12 for classroom 3.
-
-const shotDirectory = '/tmp/shots/C';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 // One journey makes an answer of the shared school server slow for the next request only.
@@ -103,8 +100,7 @@ function recordSchoolRequests(page: Page): (prefix: string) => string[] {
 }
 
 async function screenshotModule(page: Page, name: string) {
-  mkdirSync(shotDirectory, { recursive: true });
-  await page.getByTestId('module-frame').screenshot({ path: `${shotDirectory}/${name}.png` });
+  await page.getByTestId('module-frame').screenshot({ path: screenshotPath('member_lists', name) });
 }
 
 test('scrolls the 320 members of a classroom to the end page by page, each once in order', async ({

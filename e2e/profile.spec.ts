@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 import type { Page } from '@playwright/test';
@@ -6,13 +5,13 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { moduleFrame, topPage } from './module_frame';
 import { e2eSchoolOrigin } from './ports';
+import { screenshotPath } from './screenshots';
 
 // The student profile and the profile editing page, through the dev host and the dev school
 // server, on a phone's touch screen. The dev host logs in 林小雨 (user 1001). The module keeps
 // itself out of the accessibility tree, so its controls are found by their labels, not roles.
 
 const studentToken = 'dev-token-student-1001';
-const shotDirectory = process.env.SHOT_DIR ?? '/tmp/shots/B';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -35,8 +34,7 @@ async function schoolIsFollowing(page: Page, fromId: number, toId: number): Prom
 }
 
 async function screenshotModule(page: Page, name: string) {
-  mkdirSync(shotDirectory, { recursive: true });
-  await page.getByTestId('module-frame').screenshot({ path: `${shotDirectory}/${name}.png` });
+  await page.getByTestId('module-frame').screenshot({ path: screenshotPath('profile', name) });
 }
 
 /** A small PNG shading from one colour to another, so the upload is a real picture. */

@@ -13,6 +13,7 @@ import {
   test,
   type Screen,
 } from './reliability/module_under_test';
+import { screenshotPath } from './screenshots';
 
 // Every screen against a school that fails in each of the ways a real one does. A failed load
 // leaves the screen as it was before its data came (no message, no retry), a late or shuffled
@@ -202,7 +203,10 @@ for (const fault of faults) {
             await expect(topPage(page).locator(screen.withoutData).first()).toBeVisible();
         }
         await page.screenshot({
-          path: `/tmp/shots/J/fault_${fault.name.replace(/\W+/g, '_')}_${screen.name.replace(/\W+/g, '_')}.png`,
+          path: screenshotPath(
+            'reliability',
+            `fault_${fault.name.replace(/\W+/g, '_')}_${screen.name.replace(/\W+/g, '_')}`,
+          ),
         });
 
         if (!fault.closeAtOnce) {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { topPage } from './module_frame';
 import { expect, openModule, rewriteSchoolJson, test } from './reliability/module_under_test';
+import { screenshotPath } from './screenshots';
 
 // Server HTML written by an attacker, through every view that shows server HTML: nothing of it
 // runs, no handler or javascript: address reaches the page, nothing navigates, and the pictures
@@ -188,7 +189,10 @@ for (const moduleBuild of ['dev', 'production'] as const) {
         expect(page.url()).toBe(site.hostUrl);
         expect(page.frames().filter((frame) => frame.url().startsWith(evil))).toEqual([]);
         await page.screenshot({
-          path: `/tmp/shots/J/xss_${moduleBuild}_${view.name.replace(/\W+/g, '_')}.png`,
+          path: screenshotPath(
+            'reliability',
+            `xss_${moduleBuild}_${view.name.replace(/\W+/g, '_')}`,
+          ),
         });
       });
     }

@@ -1,8 +1,9 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { topPage } from './module_frame';
+import { topPage, untilModuleAtRest } from './module_frame';
 import { e2eSchoolOrigin } from './ports';
+import { screenshotPath } from './screenshots';
 import { drag } from './touch';
 
 // The title search and its full results through the dev host and the dev school server, on a
@@ -14,7 +15,6 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
 // accessibility tree, so its parts are found by their classes, not by their roles.
 test.describe.configure({ mode: 'serial' });
 
-const shots = '/tmp/shots/D';
 const vndAccept = { Accept: 'application/vnd.tavimar.v2+json' };
 
 /**
@@ -104,7 +104,7 @@ test('searches a Chinese title with the keyboard, pages through the full result 
     `/api/course_sets?offset=0&limit=5&title=${encoded}`,
     `/api/classrooms?offset=0&limit=5&title=${encoded}`,
   ]);
-  await page.screenshot({ path: `${shots}/search_sections.png` });
+  await page.screenshot({ path: screenshotPath('search', 'search_sections') });
 
   // A course set goes to the host with its id and goods id.
   await search.locator('.goods-row').first().tap();
@@ -133,7 +133,8 @@ test('searches a Chinese title with the keyboard, pages through the full result 
       break;
     await dragDown(cdp, 700, 150);
     await page.waitForTimeout(300);
-    if (swipe === 1) await page.screenshot({ path: `${shots}/course_set_results_mid_scroll.png` });
+    if (swipe === 1)
+      await page.screenshot({ path: screenshotPath('search', 'course_set_results_mid_scroll') });
   }
   await expect(results.locator('.goods-row-title')).toHaveText(courseSets.map((hit) => hit.title));
   await expect(footer).toHaveText('没有更多数据');
@@ -192,16 +193,16 @@ test('the classroom results opened by their plain route name list every classroo
   await page.route(/\/pictures\/covers\//, (route) => route.abort());
   await push(page, '/page_search_classroom_result');
   const results = topPage(page);
-  // A page takes no drags while it slides in: the drag below waits for it to have arrived.
-  await expect(results).toHaveAttribute('data-arriving', 'false');
   await expect(results.locator('.goods-row')).toHaveCount(10);
   await expect(results.locator('.goods-row-cover img')).toHaveCount(0);
   expect(await results.locator('.goods-row-cover').first().boundingBox()).toMatchObject({
     width: 120,
     height: 80,
   });
-  await page.screenshot({ path: `${shots}/classroom_results_without_covers.png` });
+  await page.screenshot({ path: screenshotPath('search', 'classroom_results_without_covers') });
   await expect(results.locator('.title-bar-title')).toHaveText('');
+  // A page takes no drags while it slides in.
+  await untilModuleAtRest(page);
   await dragDown(cdp, 600, 400);
   await expect(page.getByTestId('console-panel')).toContainText(`_total${total}`);
   expect((await searchRequests(page))[0]).toBe('/api/classrooms?offset=0&limit=10&title=');
@@ -217,5 +218,5 @@ test('shows the empty view after a search without matches', async ({ page }) => 
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
-  await page.screenshot({ path: `${shots}/search_empty.png` });
+  await page.screenshot({ path: screenshotPath('search', 'search_empty') });
 });

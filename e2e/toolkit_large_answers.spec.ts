@@ -2,13 +2,13 @@ import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { moduleFrame } from './module_frame';
+import { screenshotPath } from './screenshots';
 
 // A school that ignores every limit: 100,000 article categories for the tab bar, 100,000 course
 // categories for the category picker. The screens build what is near the view, not what was sent.
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
-const shots = '/tmp/shots/toolkit';
 const RECORDS = 100_000;
 /** Far more than a screen of tabs or wheel rows, far fewer than were sent. */
 const ELEMENTS_BOUND = 3_000;
@@ -68,7 +68,9 @@ test('100,000 article categories: the tab bar draws the tabs near its view', asy
   expect(await frame.locator('.tab-view-page').count()).toBeLessThanOrEqual(3);
   expect(await elementCount(page)).toBeLessThanOrEqual(ELEMENTS_BOUND);
 
-  await page.getByTestId('module-frame').screenshot({ path: `${shots}/article_list_100000.png` });
+  await page
+    .getByTestId('module-frame')
+    .screenshot({ path: screenshotPath('toolkit', 'article_list_100000') });
 
   // Swiped along the tab row, it draws the tabs that come into view instead.
   await frame.locator('.tab-bar-scroll').evaluate((row) => (row.scrollLeft = 5_000_000));
@@ -96,6 +98,8 @@ test('100,000 course categories: the picker builds the rows near its wheels', as
   await expect(wheels).toHaveCount(3);
   expect(await frame.locator('[role="dialog"] [role="option"]').count()).toBeLessThanOrEqual(300);
   expect(await elementCount(page)).toBeLessThanOrEqual(ELEMENTS_BOUND);
-  await page.getByTestId('module-frame').screenshot({ path: `${shots}/picker_100000.png` });
+  await page
+    .getByTestId('module-frame')
+    .screenshot({ path: screenshotPath('toolkit', 'picker_100000') });
   console.log(`longest task with ${RECORDS} course categories: ${await longestTask(page)} ms`);
 });

@@ -1,6 +1,7 @@
 // The course-set and classroom browsers: filters chosen on wheels, the list paged to its end,
 // pulled to refresh, and a tapped row handed to the host. Course categories of the seeded school:
 // 语言 28 > 英语 29 > 雅思 30; classroom categories: 语言培训 113 > 英语 114 > 雅思 115.
+import { untilAtRest } from './at_rest';
 import {
   eventually,
   expectCount,
@@ -123,12 +124,11 @@ export const browserJourneys: Journey[] = [
       await expectCount(driver.phone, rows, 10);
       for (let swipe = 0; swipe < 3; swipe++) {
         await driver.phone.scroll(topList, 0, 550);
-        await new Promise((resolve) => setTimeout(resolve, 300));
       }
+      // The glide ends before its offset is read.
+      await untilAtRest(driver);
       const scrolled = await numberOf(driver.phone, topList, 'scrollTop');
       if (scrolled < 600) throw new Error(`the list scrolled only to ${scrolled}`);
-      // A tap while the list still glides only stops it.
-      await new Promise((resolve) => setTimeout(resolve, 1000));
       // The school may be shared with earlier journeys: only what is asked from here on counts.
       const studentNumPages = '/api/course_sets?categoryId=0&sort=studentNum&type=normal';
       const askedBefore = (await pageOffsets(driver, studentNumPages)).length;
@@ -148,8 +148,9 @@ export const browserJourneys: Journey[] = [
       );
       await screenshotPhone(driver, 'course_set_browser_restarted');
 
-      // Shown from its top, the new list asks for nothing beyond its first page.
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      // Shown from its top, the new list asks for nothing beyond its first page: once it rests,
+      // what it would have asked for is asked.
+      await untilAtRest(driver);
       expectEqual(
         (await pageOffsets(driver, studentNumPages)).slice(askedBefore),
         ['0'],

@@ -2,6 +2,7 @@
 // turned by the mouse wheel, a flick as fast as a thumb gives.
 import { devStudent } from '../../dev/school/dev_accounts';
 
+import { untilAtRest } from './at_rest';
 import {
   countOf,
   eventually,
@@ -26,8 +27,6 @@ import {
 
 /** A second tap this long after the first lands while the page it opened slides in. */
 const DOUBLE_TAP_GAP_MS = 150;
-/** Longer than a page's slide-in and a sheet's rise, for a second tap to have done its worst. */
-const SETTLE_MS = 800;
 
 const boxCentres = (elements: Element[]) =>
   elements.map((element) => {
@@ -40,7 +39,6 @@ const boxCorners = (elements: Element[]) =>
     return { x: box.left, y: box.top };
   });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
 const hostCalls = byTestId('method-call');
 
 async function followRequests(driver: JourneyDriver): Promise<number> {
@@ -63,7 +61,8 @@ export const impatientJourneys: Journey[] = [
       await driver.phone.tap({ ...rows, nth: 1 });
       const follow = onTopPage('.student-profile-follow');
       await expectText(driver.phone, follow, '+关注');
-      await settle();
+      // Where it stands once the page has slid in.
+      await untilAtRest(driver);
       const [spot] = await driver.phone.evaluate(follow, boxCentres, null);
       await driver.phone.tap(backArrow);
       await expectCount(driver.phone, navigatorPages, 1);
@@ -75,7 +74,8 @@ export const impatientJourneys: Journey[] = [
       const at = { x: spot.x - listBox.x, y: spot.y - listBox.y };
       await driver.phone.doubleTap(onTopPage('.list-view'), DOUBLE_TAP_GAP_MS, at);
       await expectCount(driver.phone, navigatorPages, 2);
-      await settle();
+      // The stray second tap has done its worst once the page has arrived and all it asked for is in.
+      await untilAtRest(driver);
       await expectText(driver.phone, onTopPage('.student-profile-follow'), '+关注');
       await screenshotPhone(driver, 'profile_from_row');
       expectEqual(await followRequests(driver), follows, 'follow requests');
@@ -101,7 +101,8 @@ export const impatientJourneys: Journey[] = [
         DOUBLE_TAP_GAP_MS,
       );
       await expectText(driver.phone, onTopPage('.title-bar-title'), '雅思');
-      await settle();
+      // The stray second tap has done its worst once the page has arrived.
+      await untilAtRest(driver);
       expectEqual(await countOf(driver.phone, navigatorPages), 2, 'pages');
       expectEqual(await countOf(driver.host, hostCalls), 0, 'calls to the host');
     },
@@ -114,7 +115,8 @@ export const impatientJourneys: Journey[] = [
       await expectVisible(driver.phone, sortCell);
 
       await driver.phone.doubleTap(sortCell, DOUBLE_TAP_GAP_MS);
-      await settle();
+      // The stray second tap has done its worst once the sheet has risen.
+      await untilAtRest(driver);
       expectEqual(await countOf(driver.phone, { css: '[role="dialog"]' }), 1, 'sheets open');
       await driver.phone.tap({ css: '.bottom-sheet-barrier' }, { x: 195, y: 200 });
       await eventually(
@@ -149,20 +151,12 @@ export const impatientJourneys: Journey[] = [
       await driver.phone.tap({ css: 'button', text: '选择排序' });
       const wheel = { css: '[role="dialog"] [role="listbox"]' };
       await expectVisible(driver.phone, wheel);
-      await settle();
 
       // Half way between 最热 and 推荐: the wheel may rest on neither side of the line.
       await driver.phone.scroll(wheel, 0, 45);
-      const top = await eventually(
-        'the wheel to rest on a row',
-        async () => {
-          const before = await numberOf(driver.phone, wheel, 'scrollTop');
-          await new Promise((resolve) => setTimeout(resolve, 300));
-          const after = await numberOf(driver.phone, wheel, 'scrollTop');
-          return before === after ? after : Number.NaN;
-        },
-        (rest) => rest > 0 && rest % 30 === 0,
-      );
+      await untilAtRest(driver);
+      const top = await numberOf(driver.phone, wheel, 'scrollTop');
+      if (!(top > 0 && top % 30 === 0)) throw new Error(`the wheel rests between rows, at ${top}`);
       const centred = ['最新', '最热', '推荐'][top / 30] ?? '';
       await expectText(
         driver.phone,
@@ -186,15 +180,13 @@ export const impatientJourneys: Journey[] = [
       // A fling that skips a tab does not do so every time: a few tries, each from the first tab.
       for (let attempt = 1; attempt <= 4; attempt++) {
         await driver.phone.fling(view, 320, 0);
-        // Room for a fling that went on to a second tab to show itself.
-        await settle();
-        await settle();
+        // Once the glide has ended, a fling that went on to a second tab shows itself.
+        await untilAtRest(driver);
         await expectText(driver.phone, selectedTab, '公告');
         await expectText(driver.phone, byTestId('result'), '完成切换：公告');
         await expectVisible(driver.phone, { css: '.tab-view-page', text: '公告：第 1 篇文章' });
         await driver.phone.tap({ css: '[role="tab"]', text: '热点' });
         await expectText(driver.phone, byTestId('result'), '完成切换：热点');
-        await settle();
       }
     },
   },

@@ -1,6 +1,7 @@
 // The member lists of a course set, a course and a classroom, and the announcements, opened by
 // deep links. The seeded school has 25 members in course set 4, course 4 and classroom 4, 3
 // announcements for course 1 and 12 for classroom 3.
+import { untilAtRest } from './at_rest';
 import {
   countOf,
   eventually,
@@ -30,8 +31,6 @@ const memberLists = [
   { route: '/page_course_student_list?courseId=4', title: '课程学员' },
   { route: '/page_classroom_student_list?classroomId=4', title: '班级学员' },
 ];
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const memberJourneys: Journey[] = memberLists
   .map(({ route, title }): Journey => ({
@@ -67,16 +66,16 @@ export const memberJourneys: Journey[] = memberLists
         // Down to the end for the second page, then back up: more is still to come.
         while ((await countOf(driver.phone, rows)) < 20) {
           await driver.phone.scroll(topList, 0, 550);
-          await pause(150);
+          await untilAtRest(driver);
         }
         await driver.phone.scroll(topList, 0, -300);
-        await pause(150);
+        await untilAtRest(driver);
         await expectText(driver.phone, topFooter, '正在加载中...');
 
         // The last page comes from a scroll to the end; the footer follows it without another.
         while ((await countOf(driver.phone, rows)) < 25) {
           await driver.phone.scroll(topList, 0, 550);
-          await pause(150);
+          await untilAtRest(driver);
         }
         await eventually(
           'the footer to say that there is no more',

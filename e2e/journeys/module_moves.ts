@@ -3,6 +3,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { untilAtRest } from './at_rest';
 import { eventually, expectAttribute, expectText, expectVisible, texts } from './checks';
 import type { JourneyDriver, Target } from './driver';
 
@@ -34,6 +35,7 @@ export async function openModule(driver: JourneyDriver, initialRoute?: string): 
     await driver.host.click(byTestId('start-module'));
   }
   await expectVisible(driver.host, byTestId('module-status', 'module ready'), FIRST_LOAD_MS);
+  await untilAtRest(driver);
 }
 
 /** Pushes a route name from the dev host and waits for the module's answer to it. */
@@ -46,6 +48,8 @@ export async function pushRoute(
   await driver.host.click(byTestId('push-button'));
   await expectVisible(driver.host, { css: lastRouteResult.css, text: name });
   await expectAttribute(driver.host, lastRouteResult, 'data-status', expected);
+  // What comes next may be the host's back key, which is a gesture too.
+  await untilAtRest(driver);
 }
 
 /** Shows one section of the toolkit gallery alone in the phone frame. */
@@ -93,8 +97,8 @@ export async function scrollListUntil(
   for (let swipe = 0; !((await isAtEnd(driver, list)) && (await done())); swipe++) {
     if (swipe === 60) throw new Error(`${list.css} did not come to ${description}`);
     await driver.phone.scroll(list, 0, 550);
-    // A page that the swipe asked for comes in before the next swipe.
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // The glide ends, and a page that the swipe asked for comes in, before the end is looked for.
+    await untilAtRest(driver);
   }
 }
 
@@ -140,7 +144,7 @@ export async function screenshotPhone(driver: JourneyDriver, name: string): Prom
       ),
     (loaded) => loaded,
   );
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await untilAtRest(driver);
   await driver.host.screenshot(
     { css: '.phone-screen iframe' },
     join(directory, `${name}-${driver.engine}.png`),

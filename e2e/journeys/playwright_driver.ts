@@ -4,6 +4,7 @@ import type { CDPSession, FrameLocator, Locator, Page } from '@playwright/test';
 
 import { doubleTap, drag, type Point } from '../touch';
 
+import { actingAtRest } from './at_rest';
 import { studentPreferenceEntry } from './dev_host_preferences';
 import type { ElementScript, JourneyDriver, Offset, Surface, Target } from './driver';
 
@@ -50,6 +51,11 @@ class Touchscreen {
     const cdp = await this.cdp();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
+}
+
+/** A document of the page (the page itself or a frame in it) as a journey's surface. */
+export function playwrightSurface(page: Page, root: Page | FrameLocator = page): Surface {
+  return new PlaywrightSurface(root, new Touchscreen(page));
 }
 
 class PlaywrightSurface implements Surface {
@@ -157,7 +163,10 @@ export class PlaywrightJourneyDriver implements JourneyDriver {
   ) {
     const touchscreen = new Touchscreen(page);
     this.host = new PlaywrightSurface(page, touchscreen);
-    this.phone = new PlaywrightSurface(page.frameLocator('.phone-screen iframe'), touchscreen);
+    this.phone = actingAtRest(
+      new PlaywrightSurface(page.frameLocator('.phone-screen iframe'), touchscreen),
+      this.host,
+    );
   }
 
   async openDevHost(): Promise<void> {

@@ -1,4 +1,5 @@
 // The toolkit's gestures in the gallery, each section alone in the dev host's phone frame.
+import { untilAtRest } from './at_rest';
 import {
   eventually,
   expectAttribute,
@@ -59,7 +60,7 @@ export const toolkitJourneys: Journey[] = [
       // Swipes shorter than the box, as a thumb makes them, until the last column is in sight.
       for (let swipe = 0; swipe < 8 && !(await lastCellInSight(driver, tableBox)); swipe++) {
         await driver.phone.scroll(tableBox, 200, 0);
-        await new Promise((resolve) => setTimeout(resolve, 300));
+        await untilAtRest(driver);
       }
       expectEqual(await lastCellInSight(driver, tableBox), true, 'the last column after swipes');
       await expectText(driver.phone, { css: `${tableBox.css} td:last-child` }, '带计算器');

@@ -13,6 +13,7 @@ import {
 } from 'selenium-webdriver';
 import { Command, Name } from 'selenium-webdriver/lib/command';
 
+import { actingAtRest } from './at_rest';
 import { studentPreferenceEntry } from './dev_host_preferences';
 import type { ElementScript, JourneyDriver, Offset, Surface, Target } from './driver';
 import { cropPng, type Rectangle } from './png_crop';
@@ -303,7 +304,7 @@ export class WebDriverJourneyDriver implements JourneyDriver {
       await driver.switchTo().frame(await driver.findElement(By.css('.phone-screen iframe')));
     };
     this.host = new WebDriverSurface(driver, this.turns, enterHost);
-    this.phone = new WebDriverSurface(driver, this.turns, enterPhone);
+    this.phone = actingAtRest(new WebDriverSurface(driver, this.turns, enterPhone), this.host);
   }
 
   openDevHost(): Promise<void> {
