@@ -3,11 +3,18 @@ const ASSUMED_IDLE_MS = 10;
 
 /**
  * Calls `task` in an idle moment of the main thread, or after a short timeout where the browser
- * has no idle callbacks; `timeLeft` tells how much of the moment is left. Returns a cancel.
+ * has no idle callbacks; `timeLeft` tells how much of the moment is left. `latestMs` bounds the
+ * wait for a moment that never comes. Returns a cancel.
  */
-export function whenIdle(task: (timeLeft: () => number) => void): () => void {
+export function whenIdle(
+  task: (timeLeft: () => number) => void,
+  { latestMs }: { latestMs?: number } = {},
+): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback((deadline) => task(() => deadline.timeRemaining()));
+    const handle = requestIdleCallback(
+      (deadline) => task(() => deadline.timeRemaining()),
+      latestMs === undefined ? undefined : { timeout: latestMs },
+    );
     return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(() => task(() => ASSUMED_IDLE_MS), 50);

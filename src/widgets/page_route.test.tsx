@@ -114,4 +114,19 @@ describe('lazyPage', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it('fetches the code soon where the WebView has no idle callbacks, as in Safari', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal('requestIdleCallback', undefined);
+      const load = vi.fn(async () => PageWithText);
+      lazyPage(load, 'PageWithoutIdle');
+      expect(load).not.toHaveBeenCalled();
+      await vi.runAllTimersAsync();
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
 });

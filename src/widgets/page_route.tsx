@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { whenIdle } from '../toolkit/idle';
 import type { PageRoute } from '../toolkit/navigator';
 
 import { useBaseState } from './base_stateful_widget';
@@ -29,7 +30,7 @@ export interface LazyPage<P extends object> {
 
 export interface LazyPageOptions<P extends object = object> {
   /**
-   * Fetch the code when the phone is next idle (where the WebView tells). Pages a screen opens
+   * Fetch the code when the phone is next idle (or soon, where the WebView does not tell). Pages a screen opens
    * are, so that a tap on a row does not wait for the next page's code; the route table's pages
    * are not, since a host opens few of them.
    */
@@ -39,11 +40,6 @@ export interface LazyPageOptions<P extends object = object> {
    * answers when it is built. Called once the school data is in.
    */
   prefetchData?: (props: P) => void;
-}
-
-/** Runs a task when the main thread is idle; WebViews without idle callbacks skip it. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
 }
 
 /** A page whose code is fetched when it is first needed, so the first page does not wait for all. */
@@ -71,7 +67,7 @@ export function lazyPage<P extends object>(
       () => undefined,
       () => undefined,
     );
-  if (prefetchWhenIdle) whenIdle(() => void preload());
+  if (prefetchWhenIdle) whenIdle(() => void preload(), { latestMs: 3000 });
   return {
     name,
     get Component() {
