@@ -4,9 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
-// The oldest WebViews the module supports: Android System WebView 87, iOS 14. iOS by its own name,
-// so that the styles keep the prefixes only iOS reads (`-webkit-text-size-adjust`).
-export const buildTarget = ['chrome87', 'safari14', 'ios14'];
+// The oldest WebViews the module supports: Android System WebView 87 (Chrome's engine), iOS 14.
+// iOS by its own name, not desktop Safari's, so that the styles keep the prefixes only iOS reads
+// (`-webkit-text-size-adjust`). `dev/engines/` checks the build against these.
+export const buildTarget = ['chrome87', 'ios14'];
 
 // The shipped page runs only its own scripts. Pictures and requests go to the school's host, which
 // comes from the preferences, so any http(s) host; a picked avatar is shown from a blob: URL, and
