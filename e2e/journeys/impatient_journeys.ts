@@ -177,16 +177,21 @@ export const impatientJourneys: Journey[] = [
       const selectedTab = { css: '[role="tab"][aria-selected="true"]' };
       await expectText(driver.phone, selectedTab, '热点');
 
-      // A fling that skips a tab does not do so every time: a few tries, each from the first tab.
-      for (let attempt = 1; attempt <= 4; attempt++) {
+      // A fling that skips a tab does not do so every time: a few tries from the first tab, then
+      // from the second, where the view holds a page on either side.
+      for (const [from, to] of [
+        ...Array(2).fill(['热点', '公告']),
+        ...Array(2).fill(['公告', '活动']),
+      ]) {
+        await driver.phone.tap({ css: '[role="tab"]', text: from });
+        await expectText(driver.phone, byTestId('result'), `完成切换：${from}`);
+        await untilAtRest(driver);
         await driver.phone.fling(view, 320, 0);
         // Once the glide has ended, a fling that went on to a second tab shows itself.
         await untilAtRest(driver);
-        await expectText(driver.phone, selectedTab, '公告');
-        await expectText(driver.phone, byTestId('result'), '完成切换：公告');
-        await expectVisible(driver.phone, { css: '.tab-view-page', text: '公告：第 1 篇文章' });
-        await driver.phone.tap({ css: '[role="tab"]', text: '热点' });
-        await expectText(driver.phone, byTestId('result'), '完成切换：热点');
+        await expectText(driver.phone, selectedTab, to);
+        await expectText(driver.phone, byTestId('result'), `完成切换：${to}`);
+        await expectVisible(driver.phone, { css: '.tab-view-page', text: `${to}：第 1 篇文章` });
       }
     },
   },

@@ -6,7 +6,7 @@ import { TabBar } from './tab_bar';
 import { TabController } from './tab_bar_controller';
 import { TabView } from './tab_view';
 
-const labels = ['热点', '公告', '活动'];
+const labels = ['热点', '公告', '活动', '招生'];
 
 /** What an article page's listener sees: the tab of each complete change. */
 function settledTabs(controller: TabController) {
@@ -37,9 +37,9 @@ function renderTabs(controller: TabController) {
   return view;
 }
 
-/** Three tabs drawn in a view 390 wide at rest on the first, and the complete changes seen. */
+/** The tabs drawn in a view 390 wide at rest on the first, and the complete changes seen. */
 function laidOutTabs() {
-  const controller = new TabController(3);
+  const controller = new TabController(labels.length);
   const seen = settledTabs(controller);
   const view = renderTabs(controller);
   setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
@@ -188,6 +188,18 @@ describe('TabBar with TabView', () => {
       act(() => scrollThenRest(view, [300, 700, 780]));
       act(() => scrollThenRest(view, [390]));
       expect(seen).toEqual([1]);
+    });
+
+    it('moves one tab from a middle tab too, without the engine stopping at each page', () => {
+      const { seen, view } = laidOutTabs();
+      act(() => scrollThenRest(view, [390]));
+      expect(pagesHeld()).toEqual(['热点', '公告', '活动']);
+      // A fling carried as far as the view goes, and further than a browser would let it.
+      act(() => scrollThenRest(view, [800, 1170, 1560]));
+      act(() => scrollThenRest(view, [780]));
+      expect(seen).toEqual([1, 2]);
+      expect(selectedTab()).toBe('活动');
+      expect(pagesHeld()).toEqual(['公告', '活动', '招生']);
     });
   });
 });
