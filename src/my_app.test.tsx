@@ -7,8 +7,8 @@ import {
   resolveStartUpRoute,
   startUpRoute,
 } from './my_app';
-import { pages } from './page_loaders';
 import { RouteFormatError } from './route_parsing';
+import { routeTable } from './route_table';
 import type { AppRoute } from './widgets/page_route';
 
 /** The page a route builds, found inside the wrappers of its route, with its props. */
@@ -17,8 +17,12 @@ function pageOf(route: AppRoute | undefined): { page: string; props: Record<stri
   let node: ReactNode = route.build();
   while (isValidElement<{ children?: ReactNode }>(node)) {
     const { type } = node;
-    const page = Object.entries(pages).find(([, lazy]) => lazy.Component === type);
-    if (page) return { page: page[0], props: node.props as Record<string, unknown> };
+    const entry = routeTable.find(({ page }) => page !== 'MyApp' && page.Component === type);
+    if (entry)
+      return {
+        page: (entry.page as { name: string }).name,
+        props: node.props as Record<string, unknown>,
+      };
     node = node.props.children;
   }
   throw new Error('the route builds no page');

@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { pages, type PageProps } from './page_loaders';
 import { getHostBridge } from './platform/host_bridge';
 import { integerParameter, parseRouteName } from './route_parsing';
 import {
   DEFAULT_ROUTE_NAME,
   routeTable,
-  type PageName,
   type RouteEntry,
   type RouteParameter,
 } from './route_table';
@@ -17,34 +15,15 @@ import {
   type NavigatorHandle,
   type PageRoute,
 } from './toolkit/navigator';
-import { lazyPageRoute, type AppRoute } from './widgets/page_route';
+import { lazyPageRoute, type AppRoute, type LazyPage } from './widgets/page_route';
 
 export { DEFAULT_ROUTE_NAME };
 
-/** A full-page route for one of the module's pages; the page's code loads when it is shown. */
-export function pageRoute<K extends PageName>(name: K, props: PageProps[K]): AppRoute {
-  return lazyPageRoute<PageProps[K]>(pages[name], props);
-}
-
-type PageEntry = Exclude<RouteEntry, { page: 'MyApp' }>;
-
-// The table's arguments and parameters must be the page's own props: checked here, where the
-// pages' types are known.
-type FitsItsPage<E> = E extends { page: infer P extends PageName; fixedArguments: infer A }
-  ? A extends PageProps[P]
-    ? E extends { parameters: readonly (infer R)[] }
-      ? R extends { key: keyof PageProps[P] }
-        ? true
-        : false
-      : true
-    : false
-  : false;
-const tableFitsPages: FitsItsPage<PageEntry> extends true ? true : never = true;
-void tableFitsPages;
-
+// The props come from the entry's fixed arguments or its parameters, both checked against the
+// page's props in the table.
 function buildPage(entry: RouteEntry, props: Readonly<Record<string, unknown>>): AppRoute {
   if (entry.page === 'MyApp') return { build: () => <MyApp /> };
-  return pageRoute(entry.page, props as PageProps[typeof entry.page]);
+  return lazyPageRoute(entry.page as LazyPage<object>, props);
 }
 
 function readParameter(query: Map<string, string>, { key, kind }: RouteParameter): unknown {
@@ -79,7 +58,7 @@ export function processUrl(settings: { name: string }): AppRoute | undefined {
   const { path, query } = parseRouteName(settings.name);
   // Compared with the whole path, case and every character.
   const entry = byName.get(path);
-  if (!entry || !('parameters' in entry)) return undefined;
+  if (!entry || !('parameters' in entry) || !entry.parameters) return undefined;
   // Read now, in order, so that a malformed parameter fails the push before any route is made.
   const props = Object.fromEntries(
     entry.parameters.map((parameter) => [parameter.key, readParameter(query, parameter)]),

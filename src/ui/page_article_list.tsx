@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ArticleCategory } from '../entity/article_category';
 import type { ArticleItem } from '../entity/article_item';
-import type { PageName } from '../route_table';
 import { ArticleServiceImpl } from '../service/school/article_service_impl';
 import { Card } from '../toolkit/card';
 import { ListView } from '../toolkit/list_view';
@@ -15,15 +14,14 @@ import { TabView } from '../toolkit/tab_view';
 import { dropFailureOf } from '../utils/dev_trace';
 import { TimeUtils } from '../utils/time_utils';
 import { useBaseState } from '../widgets/base_stateful_widget';
-import { lazyPage, lazyPageRoute } from '../widgets/page_route';
+import { lazyPageRoute, preloadWhenIdle } from '../widgets/page_route';
 import { PrimaryPageTitleBar } from '../widgets/page_title_bars';
+
+import { articlePage } from './linked_pages';
 
 import './page_article_list.css';
 
-const articlePage = lazyPage(
-  async () => (await import('./page_article')).PageArticle,
-  'PageArticle' satisfies PageName,
-);
+preloadWhenIdle(articlePage);
 
 /** Category id to name, in the order the categories arrived; the first name of an id stays. */
 function toCategoryMap(categories: readonly ArticleCategory[]): ReadonlyMap<number, string> {

@@ -1,7 +1,6 @@
 import { MorvekColors, MorvekShades } from '../config/morvek_colors';
 import type { Classroom } from '../entity/classroom';
 import type { CourseSet } from '../entity/course_set';
-import type { PageName } from '../route_table';
 import { BackArrow } from '../toolkit/back_arrow';
 import { argbToCss } from '../toolkit/colors';
 import { ListView } from '../toolkit/list_view';
@@ -16,21 +15,16 @@ import {
   openCourseSetInHost,
 } from '../widgets/goods_rows';
 import { EmptyView, LoadingView } from '../widgets/list_states';
-import { lazyPage, lazyPageRoute } from '../widgets/page_route';
+import { lazyPageRoute, preloadWhenIdle } from '../widgets/page_route';
 
+import { searchClassroomResultPage, searchCourseSetResultPage } from './linked_pages';
 import { arrayResult, ListItemType, type MoreKind, type SearchItem } from './page_search_model';
 import { useSearchState } from './page_search_state';
 
 import './page_search.css';
 
-const courseSetResultPage = lazyPage(
-  async () => (await import('./page_search_course_set_result')).PageSearchCourseSetResult,
-  'PageSearchCourseSetResult' satisfies PageName,
-);
-const classroomResultPage = lazyPage(
-  async () => (await import('./page_search_classroom_result')).PageSearchClassroomResult,
-  'PageSearchClassroomResult' satisfies PageName,
-);
+preloadWhenIdle(searchCourseSetResultPage);
+preloadWhenIdle(searchClassroomResultPage);
 
 const white = '#fff';
 const primary = argbToCss(MorvekColors.primaryColor);
@@ -47,8 +41,8 @@ export function PageSearch() {
     const keyword = text.trim();
     navigator.push(
       kind === ListItemType.CourseSetMore
-        ? lazyPageRoute(courseSetResultPage, { keyword })
-        : lazyPageRoute(classroomResultPage, { keyword }),
+        ? lazyPageRoute(searchCourseSetResultPage, { keyword })
+        : lazyPageRoute(searchClassroomResultPage, { keyword }),
     );
   };
 

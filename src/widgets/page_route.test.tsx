@@ -5,7 +5,7 @@ import { getHostBridge } from '../platform/host_bridge';
 import { Navigator, type NavigatorHandle } from '../toolkit/navigator';
 
 import { useBaseState, WidgetManager } from './base_stateful_widget';
-import { lazyPage, lazyPageRoute } from './page_route';
+import { lazyPage, lazyPageRoute, preloadWhenIdle } from './page_route';
 
 function PageWithText({ text }: { text: string }) {
   const state = useBaseState('PageWithText');
@@ -15,6 +15,10 @@ function PageWithText({ text }: { text: string }) {
     </button>
   );
 }
+
+/** A page module that exports `PageWithText` under `name`. */
+const moduleOf = <N extends string>(name: N) =>
+  ({ [name]: PageWithText }) as Record<N, typeof PageWithText>;
 
 function PageThatThrows(): never {
   throw new Error('cannot draw this');
@@ -26,7 +30,7 @@ function startNavigator() {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const closeWindow = vi.spyOn(getHostBridge(), 'closeWindow').mockImplementation(() => undefined);
   const navigator = createRef<NavigatorHandle>();
-  const below = lazyPage(async () => PageWithText, 'PageBelow');
+  const below = lazyPage('PageBelow', async () => moduleOf('PageBelow'));
   render(
     <Navigator
       ref={navigator}
@@ -51,7 +55,9 @@ describe('a page that fails', () => {
     async (_case, load, reason) => {
       const { navigator, log, closeWindow, backArrows } = startNavigator();
       await screen.findByText('the page below');
-      const broken = lazyPage(load as () => Promise<typeof PageWithText>, 'PageBroken');
+      const broken = lazyPage('PageBroken', async () => ({
+        PageBroken: (await load()) as typeof PageWithText,
+      }));
 
       await act(async () => navigator.current?.push(lazyPageRoute(broken, { text: 'broken' })));
 
@@ -75,10 +81,10 @@ describe('a page that fails', () => {
     const { navigator, backArrows } = startNavigator();
     await screen.findByText('the page below');
     const load = vi
-      .fn<() => Promise<typeof PageWithText>>()
+      .fn<() => Promise<Record<'PageFlaky', typeof PageWithText>>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-      .mockResolvedValue(PageWithText);
-    const flaky = lazyPage(load, 'PageFlaky');
+      .mockResolvedValue(moduleOf('PageFlaky'));
+    const flaky = lazyPage('PageFlaky', load);
 
     await act(async () => navigator.current?.push(lazyPageRoute(flaky, { text: 'loaded' })));
     await screen.findByRole('button', { name: '返回' });
@@ -92,21 +98,22 @@ describe('a page that fails', () => {
 
 describe('lazyPage', () => {
   it('gives the page itself once its code is in, so that showing it does not suspend', async () => {
-    const page = lazyPage(async () => PageWithText, 'PageLoaded', { prefetchWhenIdle: false });
+    const page = lazyPage('PageLoaded', async () => moduleOf('PageLoaded'));
     expect(page.Component).not.toBe(PageWithText);
     await page.preload();
     expect(page.Component).toBe(PageWithText);
   });
 
   it.each([
-    ['by default', undefined, 1],
-    ['not when told not to', { prefetchWhenIdle: false }, 0],
-  ])('fetches the code when the phone is idle %s', (_case, options, loads) => {
+    ['when a screen asks for it', true, 1],
+    ['not by itself', false, 0],
+  ])('fetches the code when the phone is idle %s', (_case, asked, loads) => {
     const idleTasks: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (task: () => void) => idleTasks.push(task));
     try {
-      const load = vi.fn(async () => PageWithText);
-      lazyPage(load, 'PageIdle', options);
+      const load = vi.fn(async () => moduleOf('PageIdle'));
+      const page = lazyPage('PageIdle', load);
+      if (asked) preloadWhenIdle(page);
       expect(load).not.toHaveBeenCalled();
       idleTasks.forEach((task) => task());
       expect(load).toHaveBeenCalledTimes(loads);
@@ -119,8 +126,8 @@ describe('lazyPage', () => {
     vi.useFakeTimers();
     try {
       vi.stubGlobal('requestIdleCallback', undefined);
-      const load = vi.fn(async () => PageWithText);
-      lazyPage(load, 'PageWithoutIdle');
+      const load = vi.fn(async () => moduleOf('PageWithoutIdle'));
+      preloadWhenIdle(lazyPage('PageWithoutIdle', load));
       expect(load).not.toHaveBeenCalled();
       await vi.runAllTimersAsync();
       expect(load).toHaveBeenCalledTimes(1);

@@ -13,9 +13,9 @@ import type { PageRoute } from '../toolkit/navigator';
 import { useBaseState } from './base_stateful_widget';
 import { LightPageTitleBar } from './page_title_bars';
 
-export interface LazyPage<P extends object> {
-  /** The page's name, for the console line of a page that fails. */
-  readonly name: string;
+export interface LazyPage<P extends object, N extends string = string> {
+  /** The page's name: its export in its module, and the name a failing page's console line gives. */
+  readonly name: N;
   /**
    * The page; after its code failed to load, a fresh one that tries again. Once the code is in,
    * the page itself, so that showing it does not suspend: React holds back content that follows
@@ -30,29 +30,26 @@ export interface LazyPage<P extends object> {
 
 export interface LazyPageOptions<P extends object = object> {
   /**
-   * Fetch the code when the phone is next idle (or soon, where the WebView does not tell). Pages a screen opens
-   * are, so that a tap on a row does not wait for the next page's code; the route table's pages
-   * are not, since a host opens few of them.
-   */
-  prefetchWhenIdle?: boolean;
-  /**
    * Sends the page's first requests before its code is evaluated and drawn; the page takes the
    * answers when it is built. Called once the school data is in.
    */
   prefetchData?: (props: P) => void;
 }
 
-/** A page whose code is fetched when it is first needed, so the first page does not wait for all. */
-export function lazyPage<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  name: string,
-  { prefetchWhenIdle = true, prefetchData }: LazyPageOptions<NoInfer<P>> = {},
-): LazyPage<P> {
+/**
+ * A page whose code is fetched when it is first needed, so the first page does not wait for all:
+ * `lazyPage('PageArticle', () => import('../ui/page_article'))` shows the module's `PageArticle`.
+ */
+export function lazyPage<const N extends string, P extends object>(
+  name: N,
+  loadModule: () => Promise<{ readonly [K in N]: ComponentType<P> }>,
+  { prefetchData }: LazyPageOptions<NoInfer<P>> = {},
+): LazyPage<P, N> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
+    (loading ??= loadModule().then(
+      (module) => (loaded = module[name]),
       (error: unknown) => {
         // A lazy component keeps its failure for good: the next push gets a new one, which loads again.
         loading = undefined;
@@ -67,7 +64,6 @@ export function lazyPage<P extends object>(
       () => undefined,
       () => undefined,
     );
-  if (prefetchWhenIdle) whenIdle(() => void preload(), { latestMs: 3000 });
   return {
     name,
     get Component() {
@@ -76,6 +72,15 @@ export function lazyPage<P extends object>(
     preload,
     prefetchData,
   };
+}
+
+/**
+ * Fetches a page's code when the phone is next idle (soon, where the WebView does not tell). A
+ * screen does so for the pages it opens, so that a tap on a row does not wait for the next page's
+ * code; the host opens few of the route table's pages, which are fetched when first shown.
+ */
+export function preloadWhenIdle(page: Pick<LazyPage<object>, 'preload'>): void {
+  whenIdle(() => void page.preload(), { latestMs: 3000 });
 }
 
 /** A route of the module; a page's route can fetch the page's code before it is shown. */
