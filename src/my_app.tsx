@@ -21,7 +21,7 @@ export { DEFAULT_ROUTE_NAME };
 
 // The props come from the entry's fixed arguments or its parameters, both checked against the
 // page's props in the table.
-function buildPage(entry: RouteEntry, props: Readonly<Record<string, unknown>>): AppRoute {
+function buildPage(entry: RouteEntry, props: object): AppRoute {
   if (entry.page === 'MyApp') return { build: () => <MyApp /> };
   return lazyPageRoute(entry.page as LazyPage<object>, props);
 }

@@ -29,7 +29,7 @@ export interface RouteDefinition {
   /** The page it builds; "MyApp" is a second, nested app root. */
   readonly page: Pick<LazyPage<object>, 'name' | 'preload'> | 'MyApp';
   /** The arguments the plain name builds the page with; the values are fixed, not read. */
-  readonly fixedArguments: Readonly<Record<string, unknown>>;
+  readonly fixedArguments: object;
   /** The query parameters a deep link to it reads, in order; absent: it takes no deep link. */
   readonly parameters?: readonly RouteParameter[];
   /** The route a host gets when it names none (one route only). */
