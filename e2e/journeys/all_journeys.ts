@@ -4,6 +4,7 @@ import { browserJourneys } from './browser_journeys';
 import type { Journey } from './driver';
 import { foundationJourneys } from './foundation_journeys';
 import { impatientJourneys } from './impatient_journeys';
+import { listJumpJourneys } from './list_jump_journeys';
 import { memberJourneys } from './member_journeys';
 import { profileJourneys } from './profile_journeys';
 import { searchJourneys } from './search_journeys';
@@ -14,6 +15,7 @@ export const allJourneys: Journey[] = [
   ...toolkitJourneys,
   ...profileJourneys,
   ...memberJourneys,
+  ...listJumpJourneys,
   ...searchJourneys,
   ...browserJourneys,
   ...articleJourneys,

@@ -90,8 +90,18 @@ function decodeRows(data: Buffer, width: number, height: number, pixelBytes: num
   return rows;
 }
 
-/** The part of `png` inside `area` (in image pixels, clipped to the image). */
-export function cropPng(png: Buffer, area: Rectangle): Buffer {
+/** A screenshot's pixels: one buffer per row, `pixelBytes` bytes (RGB or RGBA) a pixel. */
+export interface Pixels {
+  width: number;
+  height: number;
+  pixelBytes: number;
+  rows: Buffer[];
+  /** The IHDR chunk's data, for a PNG written from these pixels. */
+  header: Buffer;
+}
+
+/** The pixels of an 8-bit, non-interlaced RGB or RGBA PNG (what both engines' screenshots are). */
+export function readPixels(png: Buffer): Pixels {
   const chunks = readChunks(png);
   const header = chunks.find((chunk) => chunk.type === 'IHDR')?.data;
   if (!header) throw new Error('a PNG without a header');
@@ -100,12 +110,17 @@ export function cropPng(png: Buffer, area: Rectangle): Buffer {
   const [bitDepth, colourType, , , interlace] = header.subarray(8, 13);
   const pixelBytes = colourType === 6 ? 4 : colourType === 2 ? 3 : 0;
   if (bitDepth !== 8 || pixelBytes === 0 || interlace !== 0) {
-    throw new Error('only 8-bit, non-interlaced RGB or RGBA screenshots can be cut');
+    throw new Error('only 8-bit, non-interlaced RGB or RGBA screenshots can be read');
   }
   const data = inflateSync(
     Buffer.concat(chunks.filter((chunk) => chunk.type === 'IDAT').map((chunk) => chunk.data)),
   );
-  const rows = decodeRows(data, width, height, pixelBytes);
+  return { width, height, pixelBytes, rows: decodeRows(data, width, height, pixelBytes), header };
+}
+
+/** The part of `png` inside `area` (in image pixels, clipped to the image). */
+export function cropPng(png: Buffer, area: Rectangle): Buffer {
+  const { width, height, pixelBytes, rows, header } = readPixels(png);
 
   const left = Math.max(0, Math.round(area.x));
   const top = Math.max(0, Math.round(area.y));

@@ -55,6 +55,14 @@ const AHEAD_IDLE_MS = 8;
  */
 const READY_SECTIONS_AROUND = 1;
 
+/**
+ * The sections within this many view heights of the view are drawn whole (no skipping) from the
+ * scroll that brings the view near them. WebKit paints a skipped section that a jump or a fast
+ * fling brings into view only some time later (seconds, at worst), leaving the view empty; drawn
+ * whole, a section is painted in the frame that shows it, in every engine.
+ */
+const DRAWN_SCREENS = 1;
+
 /** The view height assumed for the first drawing, before the view has been laid out. */
 function assumedViewHeight(): number {
   return typeof window === 'undefined' || window.innerHeight === 0 ? 844 : window.innerHeight;
@@ -168,12 +176,15 @@ function withNextChunkAhead(
   return built;
 }
 
-/** The section at the top of the view, or undefined without a laid-out view. */
-function sectionInView(layout: ChunkLayout): number | undefined {
+/** The first and last sections within `screensAround` view heights of the view. */
+function sectionsNearView(
+  layout: ChunkLayout,
+  screensAround: number,
+): { first: number; last: number } | undefined {
   const view = layout.view;
   if (!view || view.clientHeight === 0 || layout.chunkCount() === 0) return undefined;
-  const { first } = layout.chunksAround(view.scrollTop, view.clientHeight, 0);
-  return Math.floor(first / SECTION_CHUNKS);
+  const { first, last } = layout.chunksAround(view.scrollTop, view.clientHeight, screensAround);
+  return { first: Math.floor(first / SECTION_CHUNKS), last: Math.floor(last / SECTION_CHUNKS) };
 }
 
 /** `built` without the blocks far from the view; `built` itself when none is far. */
@@ -337,11 +348,21 @@ export function ListView({
   const [readyWatch] = useState(
     () =>
       new IdleAfterRest(AHEAD_REST_MS, () => {
-        const section = sectionInView(layout);
-        if (section !== undefined) setRestingSection(section);
+        const near = sectionsNearView(layout, 0);
+        if (near) setRestingSection(near.first);
       }),
   );
   useEffect(() => () => readyWatch.stop(), [readyWatch]);
+
+  /** The sections near the view as it last scrolled: see DRAWN_SCREENS. */
+  const [drawnSections, setDrawnSections] = useState({ first: 0, last: 0 });
+  const drawSectionsNearView = () => {
+    const near = sectionsNearView(layout, DRAWN_SCREENS);
+    if (!near) return;
+    setDrawnSections((current) =>
+      current.first === near.first && current.last === near.last ? current : near,
+    );
+  };
 
   // Building ahead, one block per still moment; a hidden list builds nothing ahead.
   useEffect(() => {
@@ -425,7 +446,10 @@ export function ListView({
       );
     }
     gapInSection.closeInto(sectionParts);
-    const ready = Math.abs(first / SECTION_CHUNKS - restingSection) <= READY_SECTIONS_AROUND;
+    const section = first / SECTION_CHUNKS;
+    const ready =
+      Math.abs(section - restingSection) <= READY_SECTIONS_AROUND ||
+      (section >= drawnSections.first && section <= drawnSections.last);
     parts.push(
       <div
         key={`section-${first}`}
@@ -445,6 +469,7 @@ export function ListView({
       style={style}
       onScroll={() => {
         buildNearView();
+        drawSectionsNearView();
         rest.scrolled();
         readyWatch.scrolled();
         controller?.notifyListeners();
