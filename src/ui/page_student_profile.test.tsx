@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 
 import { getHostBridge, METHOD_CHANNEL } from '../platform/host_bridge';
 import { stubSchoolFetch, type FakeSchool } from '../test_support/fake_school_fetch';
@@ -9,6 +9,7 @@ import {
   PROFILE_PATH as PROFILE,
 } from '../test_support/profile_fixtures';
 import { renderPage } from '../test_support/render_page';
+import { loadHtmlSanitizer } from '../toolkit/html_view';
 import { SchoolData } from '../utils/school_data';
 
 import { PageStudentProfile } from './page_student_profile';
@@ -79,7 +80,13 @@ async function loadProfile(school: FakeSchool, courses = coursesJson(3)) {
   await nextFrame();
 }
 
+/** What the panel draws, top to bottom, by its parts' classes. */
+const panelParts = () =>
+  [...document.querySelectorAll('.student-info-panel > *')].map((part) => part.className);
+
 describe('PageStudentProfile', () => {
+  // The introduction waits for the HTML cleaner's code: here it is in before any test.
+  beforeAll(() => loadHtmlSanitizer());
   beforeEach(() => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
@@ -125,32 +132,56 @@ describe('PageStudentProfile', () => {
     expect(followButton()).toHaveTextContent('+关注');
   });
 
-  it('draws the rest without the nickname when its answer fails, or is late', async () => {
-    const failed = openProfile();
-    await failed.only(COURSES).reply(coursesJson(3));
-    await failed.only(PROFILE).reply({ error: 'x' }, 500);
-    await nextFrame();
-    expect(countTexts()).toEqual(['关注', '粉丝', '3课程']);
-    cleanup();
-
-    const late = openProfile();
-    await late.only(COURSES).reply(coursesJson(2));
-    await nextFrame();
-    expect(countTexts()).toEqual([]);
-    expect(followButton()).toBeNull();
-    // The header waits for the nickname less long than the panel does.
+  it('before any answer, draws the header and the fixed parts of the panel, and keeps their places', async () => {
+    const school = openProfile();
     await untilHeaderDrawn();
+    expect(titleText()).toBe('');
     expect(avatarSource()).toMatch(/default_avatar/);
     expect(followButton()).toHaveTextContent('+关注');
-    expect(countTexts()).toEqual([]);
+    // The counts' labels under empty numbers, and the introduction's band. The introduction, the
+    // grey band and "在学课程" below it wait for the user's answer: the introduction's height
+    // would otherwise move them down as it comes.
+    expect(countTexts()).toEqual(['关注', '粉丝', '课程']);
+    expect(document.querySelector('.student-info-band-heading')?.textContent).toBe('  个人简介  ');
+    expect(panelParts()).toEqual(['student-info-counts', 'student-info-band']);
+
+    // The courses first: their number, but their rows only with the introduction above them.
+    await school.only(COURSES).reply(coursesJson(2));
     await act(() => vi.advanceTimersByTimeAsync(450));
     await nextFrame();
     expect(countTexts()).toEqual(['关注', '粉丝', '2课程']);
-    expect(document.querySelectorAll('.goods-row')).toHaveLength(2);
-    await late.only(PROFILE).reply(profileJson);
+    expect(document.querySelectorAll('.goods-row')).toHaveLength(0);
+
+    await school.only(PROFILE).reply(profileJson);
     await nextFrame();
     expect(countTexts()).toEqual(['48关注', '1281粉丝', '2课程']);
+    expect(panelParts()).toEqual([
+      'student-info-counts',
+      'student-info-band',
+      'html-view student-info-about',
+      'student-info-gap',
+      'student-info-courses-heading',
+    ]);
+    expect(document.querySelector('.student-info-about')).toHaveTextContent('你好，我的博客');
+    expect(document.querySelectorAll('.goods-row')).toHaveLength(2);
   });
+
+  it.each([
+    ['fails', { error: 'x' }, 500, ['关注', '粉丝', '3课程']],
+    ['has no introduction', { ...profileJson, about: '' }, 200, ['48关注', '1281粉丝', '3课程']],
+  ])(
+    'draws the rest at once when the answer about the user %s',
+    async (_case, answer, status, counts) => {
+      const school = openProfile();
+      await school.only(COURSES).reply(coursesJson(3));
+      await school.only(PROFILE).reply(answer, status);
+      await nextFrame();
+      expect(countTexts()).toEqual(counts);
+      expect(panelParts()).toContain('student-info-courses-heading');
+      expect(document.querySelector('.student-info-about')?.textContent).toBe('');
+      expect(document.querySelectorAll('.goods-row')).toHaveLength(3);
+    },
+  );
 
   it('without a login user shows no follow button and asks nothing about following', async () => {
     const school = openProfile({ withLoginUser: false });

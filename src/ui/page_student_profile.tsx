@@ -8,7 +8,7 @@ import { requestProfileAnswers, takeProfilePrefetch } from '../service/user/prof
 import { UserServiceImpl } from '../service/user/user_service_impl';
 import { BackArrow } from '../toolkit/back_arrow';
 import { argbToCss } from '../toolkit/colors';
-import { HtmlView } from '../toolkit/html_view';
+import { HtmlView, loadHtmlSanitizer } from '../toolkit/html_view';
 import { CircleAvatar, Picture, type ImageSource } from '../toolkit/picture';
 import { AlignedLayer, CollapsingTitleBar, ShadeLayer } from '../toolkit/title_bar';
 import { dropFailureOf } from '../utils/dev_trace';
@@ -32,8 +32,8 @@ const shadeBlack = argbToCss(0xc0000000);
 /**
  * How long the parts drawn after the nickname wait for the user's answer before they are drawn
  * without it: on a fast school the nickname comes first; on a slow one, the rest does not wait
- * for it long. The header's picture, avatar and follow button wait less than the panel and the
- * course rows: they are in view from the page's first frames.
+ * for it long. The header's picture, avatar and follow button, and the panel's fixed parts, wait
+ * less than the answers' numbers: they are in view from the page's first frames.
  */
 const PANEL_WAITS_FOR_TITLE_MS = 400;
 const HEADER_WAITS_FOR_TITLE_MS = 100;
@@ -94,6 +94,9 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
   const [learningCourseTotal, setLearningCourseTotal] = useState<number>();
   const [followed, setFollowed] = useState(false);
   const [userSettled, setUserSettled] = useState(false);
+  // The introduction is drawn at its full height at once: it is known (or failed), and the HTML
+  // cleaner it needs is in. What lies below it waits for that, so that nothing moves down later.
+  const [aboutReady, setAboutReady] = useState(false);
   // Counts the follow and unfollow taps: only the answer to the latest one is shown.
   const latestTap = useRef(0);
 
@@ -113,9 +116,18 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
         setProfileUser(user);
         setAvatarImage(WidgetUtil.getAvatarImageProvider(user.mediumAvatar));
         setUserSettled(true);
+        const aboutShown = () => {
+          if (state.isMounted()) setAboutReady(true);
+        };
+        // A cleaner that fails to load leaves the introduction empty, which is final too.
+        if (user.about) loadHtmlSanitizer().then(aboutShown, aboutShown);
+        else aboutShown();
       },
       (error: unknown) => {
-        if (state.isMounted()) setUserSettled(true);
+        if (state.isMounted()) {
+          setUserSettled(true);
+          setAboutReady(true);
+        }
         dropUserFailure(error);
       },
     );
@@ -148,8 +160,9 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
   const unfollow = () => sendTap('unfollow', (id) => userService.unfollow(id), false);
 
   // Only the toolbar is drawn with the page, and only the title shows the answer at once; the
-  // header's layers, the panel and the course rows follow on the frame after the nickname's (see
-  // PANEL_WAITS_FOR_TITLE_MS). A tap on a member row then draws little before the nickname's frame.
+  // header's layers and the panel's fixed parts follow on the frame after the nickname's, the
+  // answers' numbers and the course rows then too when they are in (see PANEL_WAITS_FOR_TITLE_MS).
+  // A tap on a member row then draws little before the nickname's frame.
   const title = profileUser?.nickname ?? '';
   const titleChangedAt = useRef(0);
   useLayoutEffect(() => {
@@ -157,19 +170,19 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
   }, [title]);
   const answered = useMemo(
     () => ({
-      panelDrawn: true,
       user: profileUser,
+      aboutReady,
       avatar: avatarImage,
       courses: learningCourses,
       courseTotal: learningCourseTotal,
     }),
-    [profileUser, avatarImage, learningCourses, learningCourseTotal],
+    [profileUser, aboutReady, avatarImage, learningCourses, learningCourseTotal],
   );
   const shown = useValueAfterPaint(
     answered,
     titleChangedAt,
     useWaitForTitle(userSettled, PANEL_WAITS_FOR_TITLE_MS),
-    { ...answered, panelDrawn: false },
+    { ...answered, aboutReady: false },
   );
   const headerDrawn = useValueAfterPaint(
     true,
@@ -179,7 +192,11 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
   );
 
   const buildStudentInfoPanel = () => (
-    <StudentInfoPanel user={shown.user} courseTotal={shown.courseTotal} />
+    <StudentInfoPanel
+      user={shown.user}
+      courseTotal={shown.courseTotal}
+      aboutReady={shown.aboutReady}
+    />
   );
 
   // "Leaning", not "Learning": the name is kept as given on purpose.
@@ -223,21 +240,24 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
         }
       />
       <div className="student-profile-content">
-        {shown.panelDrawn && buildStudentInfoPanel()}
-        {shown.panelDrawn && buildLeaningCourseItemList()}
+        {headerDrawn && buildStudentInfoPanel()}
+        {headerDrawn && shown.aboutReady && buildLeaningCourseItemList()}
       </div>
     </div>
   );
 }
 
 // The panel and the course rows are drawn again only when their own data changes, not with
-// the title or the follow button.
+// the title or the follow button. The counts keep their places whatever their numbers; the
+// introduction and what follows it are drawn once it is ready (see `aboutReady`).
 const StudentInfoPanel = memo(function StudentInfoPanel({
   user,
   courseTotal,
+  aboutReady,
 }: {
   user: User | undefined;
   courseTotal: number | undefined;
+  aboutReady: boolean;
 }) {
   return (
     <section className="student-info-panel">
@@ -254,12 +274,16 @@ const StudentInfoPanel = memo(function StudentInfoPanel({
         />
         <span className="student-info-band-heading">{'  个人简介  '}</span>
       </div>
-      <HtmlView className="student-info-about" html={user?.about ?? ''} />
-      <div className="student-info-gap" />
-      <h2 className="student-info-courses-heading">
-        <span className="student-info-marker" />
-        在学课程
-      </h2>
+      {aboutReady && (
+        <>
+          <HtmlView className="student-info-about" html={user?.about ?? ''} />
+          <div className="student-info-gap" />
+          <h2 className="student-info-courses-heading">
+            <span className="student-info-marker" />
+            在学课程
+          </h2>
+        </>
+      )}
     </section>
   );
 });
