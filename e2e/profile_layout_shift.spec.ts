@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { topPage } from './module_frame';
+import { topPage, untilModuleAtRest } from './module_frame';
 import { e2eModuleOrigin, e2eSchoolOrigin } from './ports';
 
 // The student profile as the first page, with the school's answers coming at different moments:
@@ -111,6 +111,7 @@ for (const { name, delays } of cases) {
     await expect(profile.locator('.title-bar-title')).toHaveText('陈思远');
     await expect(profile.locator('.student-info-about')).toContainText('这一年我在学');
     await expect(profile.locator('.student-profile-follow')).toHaveText('已关注');
+    await untilModuleAtRest(page);
     const shifts = await layoutShifts(moduleDocument(page));
     expect(shifts).toEqual([]);
   });

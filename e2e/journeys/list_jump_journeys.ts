@@ -1,15 +1,15 @@
 // A long list moved far at once, as a script or a fast fling does: the rows it lands on are on
 // the screen a frame or two later. The seeded school has 320 members in course 5.
 import { mkdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname } from 'node:path';
 
+import { screenshotPath } from '../screenshots';
+
+import { untilAtRest } from './at_rest';
 import { eventually, expectEqual, expectText, texts } from './checks';
 import type { ElementScript, Journey, JourneyDriver } from './driver';
 import { onTopPage, openModule, screenshotPhone, topFooter, topList } from './module_moves';
 import { readPixels } from './png_crop';
-
-const shots = fileURLToPath(new URL('../../test-results/list-jump/', import.meta.url));
 
 /** Five heights of the view, as shares of it, where a row must be found and painted. */
 const LOOKS = [0.1, 0.3, 0.5, 0.7, 0.9];
@@ -64,8 +64,8 @@ const rowsAt: ElementScript<number[], string[]> = ([view], shares) => {
  * row's name or avatar. An unpainted list is its grey background and nothing else.
  */
 async function inkedBands(driver: JourneyDriver, view: ViewBox, name: string): Promise<boolean[]> {
-  await mkdir(shots, { recursive: true });
-  const path = join(shots, `${name}-${driver.engine}.png`);
+  const path = screenshotPath('list-jump', `${name}-${driver.engine}`);
+  await mkdir(dirname(path), { recursive: true });
   await driver.host.screenshot({ css: '.phone-screen iframe' }, path);
   const pixels = readPixels(await readFile(path));
   const scale = pixels.width / view.pageWidth;
@@ -112,6 +112,7 @@ export const listJumpJourneys: Journey[] = [
       );
       // A moment's rest at the end, as a reader's: once the list has rested, it draws the
       // stretch it rests on whole, and its top section, far from it, skips drawing again.
+      await untilAtRest(driver);
       await eventually(
         'the list to rest at its end',
         () =>
