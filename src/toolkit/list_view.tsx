@@ -57,8 +57,8 @@ const READY_SECTIONS_AROUND = 1;
 
 /**
  * The sections within this many view heights of the view are drawn whole (no skipping) from the
- * scroll that brings the view near them. WebKit paints a skipped section that a jump or a fast
- * fling brings into view only some time later (seconds, at worst), leaving the view empty; drawn
+ * scroll that brings the view near them. WebKit can paint a skipped section that a jump or a
+ * fast fling brings into view only some time later, leaving the view empty meanwhile; drawn
  * whole, a section is painted in the frame that shows it, in every engine.
  */
 const DRAWN_SCREENS = 1;
