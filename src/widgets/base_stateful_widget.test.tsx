@@ -4,6 +4,7 @@ import { useLayoutEffect } from 'react';
 import { DEFAULT_ROUTE_NAME, MyApp, startUpRoute } from '../my_app';
 import { getHostBridge, type PushRoute } from '../platform/host_bridge';
 import { renderPage } from '../test_support/render_page';
+import { PUSH_HOLD_LIMIT_MS, useNavigator } from '../toolkit/navigator';
 
 import { useBaseState, WidgetManager } from './base_stateful_widget';
 
@@ -92,6 +93,44 @@ describe('the page registry and close', () => {
     // The same registered page, not one built again: its state lives on under the new page.
     expect(new WidgetManager().pages[0]).toBe(first);
     expect(shownPages()[0]).toHaveAttribute('data-covered', 'true');
+  });
+
+  it('with one page open, cancels a push still held as it asks the host to close', async () => {
+    vi.useFakeTimers();
+    const closeWindow = vi
+      .spyOn(getHostBridge(), 'closeWindow')
+      .mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const cancelled = vi.fn();
+    function OnlyPage() {
+      const state = useBaseState('OnlyPage');
+      const navigator = useNavigator();
+      const held = { build: () => <p>held page</p> };
+      return (
+        <>
+          <button
+            type="button"
+            onClick={() =>
+              navigator.pushWhenReady(held, () => new Promise(() => undefined), cancelled)
+            }
+          >
+            row
+          </button>
+          <button type="button" onClick={state.close}>
+            back
+          </button>
+        </>
+      );
+    }
+    renderPage(<OnlyPage />);
+    fireEvent.click(screen.getByText('row'));
+    fireEvent.click(screen.getByText('back'));
+    await act(() => vi.advanceTimersByTimeAsync(PUSH_HOLD_LIMIT_MS * 2));
+
+    expect(closeWindow).toHaveBeenCalledOnce();
+    expect(cancelled).toHaveBeenCalledOnce();
+    expect(screen.queryByText('held page')).not.toBeInTheDocument();
+    vi.useRealTimers();
   });
 
   it('counts a page as mounted from its commit until it goes', () => {
