@@ -201,3 +201,106 @@ test('a reload starts the module again at its initial route, with a new exchange
   await expect(docsModuleFrame(page).locator('.navigator-page')).toHaveCount(1);
   await expect(docsTopPage(page)).toContainText('林小雨');
 });
+
+/** The module's pages have all slid in: what a back key is pressed on. */
+async function pagesAtRest(page: Page, count: number) {
+  await expect(docsModuleFrame(page).locator('.navigator-page')).toHaveCount(count);
+  await expect(docsModuleFrame(page).locator('.navigator-page[data-arriving="true"]')).toHaveCount(
+    0,
+  );
+}
+
+test('a burst of backs a few milliseconds apart pops a page each and leaves the app page where it is', async ({
+  page,
+}) => {
+  await openApp(page, { route: '/page_search' });
+  await expect(appLog(page)).toContainText('started');
+  const pages = 21;
+  for (let push = 1; push < pages; push++) {
+    await pushRoute(page, '/page_search');
+    await expect(appLog(page)).toContainText(`routeResult ${push} ok`);
+  }
+  await pagesAtRest(page, pages);
+  const module = page.frames().find((frame) => frame.url().startsWith(e2eModuleOrigin))!;
+  // Chromium itself drops a back or two of such a burst: the backs that reached the module are
+  // counted where they land, after the module's own listener.
+  await module.evaluate(() => {
+    const counted = window as unknown as { backsLanded: number };
+    counted.backsLanded = 0;
+    window.addEventListener('popstate', () => (counted.backsLanded += 1));
+  });
+  const landed = () =>
+    module.evaluate(() => ({
+      backs: (window as unknown as { backsLanded: number }).backsLanded,
+      pages: document.querySelectorAll('.navigator-page').length,
+    }));
+
+  // Each back in a task of its own, 0 to 2 ms after the one before: faster than a page pops.
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let sent = 0;
+        const next = () => {
+          history.back();
+          sent += 1;
+          if (sent < count) setTimeout(next, sent % 3);
+          else resolve();
+        };
+        next();
+      }),
+    pages - 1,
+  );
+  await expect.poll(async () => (await landed()).backs).toBeGreaterThan(pages / 2);
+
+  // Every back that landed took one page, and none left the app's page or closed the module.
+  for (let state = await landed(); state.pages > 1; state = await landed()) {
+    expect(state.backs + state.pages).toBe(pages);
+    await atAppPage(page);
+    await expect(page.locator('#status')).toHaveText('已打开');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(async () => (await landed()).backs).toBeGreaterThan(state.backs);
+  }
+  await pagesAtRest(page, 1);
+  expect(await landed()).toEqual({ backs: pages - 1, pages: 1 });
+  await expect(appLog(page)).not.toContainText('closed');
+  // The first page stands on the app's own entry still: one more back closes the module.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(appLog(page)).toContainText('closed (back key)');
+  await expect(appLog(page).locator('li', { hasText: 'closed' })).toHaveCount(1);
+  await atAppPage(page);
+});
+
+test("a history entry of the app's own above the module's leaves the next back key working", async ({
+  page,
+}) => {
+  await openApp(page, { route: '/page_search' });
+  await expect(appLog(page)).toContainText('started');
+  await pushRoute(page, '/page_search');
+  await pushRoute(page, '/page_search');
+  await expect(appLog(page)).toContainText('routeResult 2 ok');
+  await pagesAtRest(page, 3);
+
+  const module = page.frames().find((frame) => frame.url().startsWith(e2eModuleOrigin))!;
+  const moduleEntry = () =>
+    module.evaluate(() => (history.state as { navigator?: string } | null)?.navigator);
+
+  await page.evaluate(() => history.pushState({ appOwn: true }, ''));
+  for (const count of [2, 1]) {
+    await docsTopPage(page).locator('[aria-label="返回"]').click();
+    await pagesAtRest(page, count);
+  }
+  // At rest on its first page, the module stands on its first entry again, though its own back
+  // went over the app's entry first.
+  await expect.poll(moduleEntry).toBe('first');
+  await pushRoute(page, '/page_student_profile?userId=1002');
+  await expect(appLog(page)).toContainText('routeResult 3 ok');
+  await pagesAtRest(page, 2);
+  await expect.poll(moduleEntry).toBe('guard');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await pagesAtRest(page, 1);
+  await expect(page.locator('#status')).toHaveText('已打开');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(appLog(page)).toContainText('closed (back key)');
+  await atAppPage(page);
+});
