@@ -14,12 +14,23 @@ function startApp(initialRouteName = DEFAULT_ROUTE_NAME) {
   vi.spyOn(bridge, 'setPushRouteHandler').mockImplementation((handler) => {
     push = handler;
   });
+  let back: (() => boolean) | undefined;
+  vi.spyOn(bridge, 'setBackKeyHandler').mockImplementation((handler) => {
+    back = handler;
+  });
   const routeResults = vi.spyOn(bridge, 'sendRouteResult').mockImplementation(() => undefined);
   const closeWindow = vi.spyOn(bridge, 'closeWindow').mockImplementation(() => undefined);
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const view = render(<MyApp initialRoute={startUpRoute(initialRouteName)} />);
   const pushRoute = (id: number, name: string) => act(() => push?.({ id, name }));
-  return { view, pushRoute, routeResults, closeWindow, log };
+  const backKey = () => {
+    let tookAStep: boolean | undefined;
+    act(() => {
+      tookAStep = back?.();
+    });
+    return tookAStep;
+  };
+  return { view, pushRoute, backKey, routeResults, closeWindow, log };
 }
 
 /** Waits until `count` pages have registered: the pages load their code first, slowly on a busy machine. */
@@ -69,6 +80,20 @@ describe('the page registry and close', () => {
     expect(new WidgetManager().pages).toHaveLength(2);
     view.unmount();
     expect(new WidgetManager().pages).toHaveLength(0);
+  });
+
+  it("takes the host's back key: pops the pushed page, then says there is none to pop", async () => {
+    const { pushRoute, backKey, closeWindow } = startApp();
+    await pagesOpen(1);
+    await pushRoute(1, '/page_student_profile?userId=42');
+    await pagesOpen(2);
+
+    expect(backKey()).toBe(true);
+    await pagesOpen(1);
+    expect(backKey()).toBe(false);
+    // The host closes the window on that answer; the module sends nothing of its own.
+    expect(closeWindow).not.toHaveBeenCalled();
+    expect(shownPages()).toHaveLength(1);
   });
 
   it('answers a push that yields no route or fails with ok false and keeps the open pages', async () => {
