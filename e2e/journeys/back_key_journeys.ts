@@ -34,6 +34,8 @@ export const backKeyJourneys: Journey[] = [
     name: 'a back key message sent right after a push, before its answer, pops the pushed page',
     async run(driver) {
       await openModule(driver, '/page_more_classroom_list');
+      // Started: a back before then takes back the push kept for the first page instead.
+      await expectAttribute(driver.host, byTestId('start-outcome'), 'data-status', 'started');
       await driver.host.fill(byTestId('push-name'), '/page_user?isEdit=true');
       await driver.host.click(byTestId('push-button'));
       await driver.host.click(backKeyMessage);
