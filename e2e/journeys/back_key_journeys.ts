@@ -1,7 +1,17 @@
 // The back key as native hosts send it: the bridge's "backKey" message, played by the dev host.
 import { expectAttribute, expectCount, expectVisible } from './checks';
-import type { Journey } from './driver';
+import type { Journey, JourneyDriver } from './driver';
 import { byTestId, navigatorPages, onTopPage, openModule, pushRoute } from './module_moves';
+
+/** Holds the school's next answer on a path starting with `pathPrefix` for a second. */
+async function slowNextAnswer(driver: JourneyDriver, pathPrefix: string): Promise<void> {
+  const answer = await fetch(`${driver.schoolUrl}/__admin/behaviour`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ pathPrefix, delayMs: 1000, times: 1 }),
+  });
+  if (!answer.ok) throw new Error(`the school refused the behaviour: ${answer.status}`);
+}
 
 const backKeyMessage = byTestId('back-key-message');
 const sheets = { css: '[role="dialog"]' };
@@ -65,6 +75,26 @@ export const backKeyJourneys: Journey[] = [
       await expectVisible(driver.host, moduleReady);
       await driver.host.click(backKeyMessage);
       await expectVisible(driver.host, byTestId('module-closed'));
+    },
+  },
+  {
+    name: "a back key message while a member row's profile is held cancels the profile, and nothing else",
+    async run(driver) {
+      await openModule(driver, '/page_more_classroom_list');
+      await pushRoute(driver, '/page_classroom_student_list?classroomId=4');
+      const rows = onTopPage('.avatar-row');
+      await expectCount(driver.phone, rows, 10);
+      await slowNextAnswer(driver, '/mapi_v2/User/getUserInfo');
+
+      await driver.phone.tap({ ...rows, nth: 1 });
+      await driver.host.click(backKeyMessage);
+      await expectVisible(driver.host, bridgeLine('module › reply #2: true'));
+      await expectCount(driver.phone, navigatorPages, 2);
+      await expectVisible(driver.phone, onTopPage('.title-bar-title', '班级学员'));
+      // Had the profile come after all, this back would pop it and leave the list.
+      await driver.host.click(backKeyMessage);
+      await expectVisible(driver.host, bridgeLine('module › reply #3: true'));
+      await expectCount(driver.phone, navigatorPages, 1);
     },
   },
 ];
