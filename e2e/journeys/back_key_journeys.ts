@@ -1,5 +1,5 @@
-// The back key as native hosts send it: the bridge's "backKey" message, played by the dev host.
-import { expectAttribute, expectCount, expectVisible } from './checks';
+// The back key: the bridge's "backKey" message, as native hosts send it, and history.back() in a burst.
+import { eventually, expectAttribute, expectCount, expectEqual, expectVisible } from './checks';
 import type { Journey, JourneyDriver } from './driver';
 import { byTestId, navigatorPages, onTopPage, openModule, pushRoute } from './module_moves';
 
@@ -95,6 +95,69 @@ export const backKeyJourneys: Journey[] = [
       await driver.host.click(backKeyMessage);
       await expectVisible(driver.host, bridgeLine('module › reply #3: true'));
       await expectCount(driver.phone, navigatorPages, 1);
+    },
+  },
+  {
+    name: 'a burst of history backs a few milliseconds apart never leaves the module, and each back after it pops one page',
+    async run(driver) {
+      await openModule(driver, '/page_more_classroom_list');
+      // Room for the burst and the backs after it: a back of the burst that lands late must not
+      // meet the first page.
+      const pages = 16;
+      const burst = 10;
+      for (let push = 1; push < pages; push++) await pushRoute(driver, '/page_user?isEdit=true');
+      await expectCount(driver.phone, navigatorPages, pages);
+      const hostUrl = await driver.hostUrl();
+      // At rest, the module stands on the guard entry that matches its pages.
+      const atRest = () =>
+        driver.phone.evaluate(
+          { css: 'html' },
+          () => {
+            const state = history.state as { navigator?: string; level?: number } | null;
+            const open = document.querySelectorAll('.navigator-page').length;
+            return { open, level: state?.navigator === 'guard' ? state.level : 0 };
+          },
+          null,
+        );
+
+      // Each back in a task of its own, 0 to 2 ms after the one before: faster than a page pops.
+      await driver.host.evaluate(
+        byTestId('back-key'),
+        ([button], presses) => {
+          let pressed = 0;
+          const press = () => {
+            (button as HTMLButtonElement).click();
+            pressed += 1;
+            if (pressed < presses) setTimeout(press, pressed % 3);
+          };
+          press();
+        },
+        burst,
+      );
+      // Chromium drops a back or two of such a burst itself; none may leave the module.
+      let { open } = await eventually(
+        'the module at rest after the burst',
+        atRest,
+        (state) =>
+          state.open < pages && state.open >= pages - burst && state.level === state.open - 1,
+      );
+      await expectVisible(driver.host, moduleReady);
+      expectEqual(await driver.hostUrl(), hostUrl, 'the dev host page');
+      // Then down to the first page: each back pops (a late back of the burst may pop one more).
+      while (open > 1) {
+        await driver.host.click(byTestId('back-key'));
+        const before = open;
+        ({ open } = await eventually(
+          'a page popped',
+          atRest,
+          (state) => state.open < before && state.level === state.open - 1,
+        ));
+      }
+      await expectCount(driver.phone, navigatorPages, 1);
+      await expectVisible(driver.host, moduleReady);
+      expectEqual(await driver.hostUrl(), hostUrl, 'the dev host page');
+      await driver.host.click(byTestId('back-key'));
+      await expectVisible(driver.host, byTestId('module-closed'));
     },
   },
 ];

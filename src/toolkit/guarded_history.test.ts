@@ -45,6 +45,18 @@ describe('the guard entries', () => {
     await vi.waitFor(() => expect(mark()).toBe('first'));
   });
 
+  it('counts each landing as one back, wherever it lands', async () => {
+    // Chromium takes some backs of a quick burst from where history stood before, so a back can
+    // land two entries down or even one up.
+    const { taken } = moduleWith(5);
+    window.history.go(-2);
+    await vi.waitFor(() => expect(taken.count).toBe(1));
+    window.history.back();
+    await vi.waitFor(() => expect(taken.count).toBe(2));
+    window.history.forward();
+    await vi.waitFor(() => expect(taken.count).toBe(3));
+  });
+
   it('drops the guards left over when the module steps back itself, and that is no back key', async () => {
     const { taken, setSteps } = moduleWith(3);
     setSteps(0);

@@ -27,8 +27,9 @@ function levelOf(state: unknown): number {
 
 /**
  * Keeps the guard entries in step with `stepsBack` (how many backs the module can take before
- * its first page). Landing lower (the host's back key, the browser's back button) runs `goBack`
- * once per landing.
+ * its first page). Each landing on one of our entries (the host's back key, the browser's back
+ * button) runs `goBack` once. The browser's forward button counts as a back too: a popped page
+ * cannot come back, and a burst can land forward.
  */
 export class GuardedHistory {
   /** The level of the current entry. */
@@ -76,15 +77,14 @@ export class GuardedHistory {
   };
 
   private readonly onPopState = (event: PopStateEvent) => {
-    const landed = levelOf(event.state);
-    const wentBack = landed < this.level;
-    // Higher is the browser's forward button: nothing to pop, and surplus guards are dropped.
-    this.level = landed;
+    this.level = levelOf(event.state);
     if (this.droppingGuards) {
       this.droppingGuards = false;
       clearTimeout(this.settleTimer);
-    } else if (wentBack) {
-      // One back per landing: a back that passed over a guard armed meanwhile is still one.
+    } else {
+      // One back per landing, wherever it lands: in a quick burst Chromium takes some backs from
+      // where history stood before the latest landing, so one may even land higher. Which
+      // landing was our own drop does not matter, only how many were.
       this.goBack();
     }
     this.sync();
