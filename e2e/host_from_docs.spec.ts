@@ -201,3 +201,114 @@ test('a reload starts the module again at its initial route, with a new exchange
   await expect(docsModuleFrame(page).locator('.navigator-page')).toHaveCount(1);
   await expect(docsTopPage(page)).toContainText('林小雨');
 });
+
+/** The module's pages have all slid in: what a back key is pressed on. */
+async function pagesAtRest(page: Page, count: number) {
+  await expect(docsModuleFrame(page).locator('.navigator-page')).toHaveCount(count);
+  await expect(docsModuleFrame(page).locator('.navigator-page[data-arriving="true"]')).toHaveCount(
+    0,
+  );
+}
+
+test('a burst of backs a few milliseconds apart never leaves the module, and each back after it pops one page', async ({
+  page,
+}) => {
+  await openApp(page, { route: '/page_search' });
+  await expect(appLog(page)).toContainText('started');
+  // Room for the burst and the backs after it: a back of the burst that lands late must not
+  // meet the first page.
+  const pages = 31;
+  const burst = 20;
+  for (let push = 1; push < pages; push++) {
+    await pushRoute(page, '/page_search');
+    await expect(appLog(page)).toContainText(`routeResult ${push} ok`);
+  }
+  await pagesAtRest(page, pages);
+  const module = page.frames().find((frame) => frame.url().startsWith(e2eModuleOrigin))!;
+  // At rest, the module stands on the guard entry that matches its pages.
+  const atRest = () =>
+    module.evaluate(() => {
+      const state = history.state as { navigator?: string; level?: number } | null;
+      const open = document.querySelectorAll('.navigator-page').length;
+      return { open, level: state?.navigator === 'guard' ? state.level : 0 };
+    });
+
+  // Each back in a task of its own, 0 to 2 ms after the one before: faster than a page pops.
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let sent = 0;
+        const next = () => {
+          history.back();
+          sent += 1;
+          if (sent < count) setTimeout(next, sent % 3);
+          else resolve();
+        };
+        next();
+      }),
+    burst,
+  );
+  // Chromium drops a back or two of such a burst itself; none may leave the module.
+  await expect
+    .poll(async () => {
+      const state = await atRest();
+      return state.open < pages && state.open >= pages - burst && state.level === state.open - 1;
+    })
+    .toBe(true);
+  await atAppPage(page);
+  await expect(page.locator('#status')).toHaveText('已打开');
+  // Then down to the first page: each back pops (a late back of the burst may pop one more).
+  for (let { open } = await atRest(); open > 1;) {
+    await page.getByRole('button', { name: '返回' }).click();
+    const before = open;
+    await expect
+      .poll(async () => {
+        const state = await atRest();
+        open = state.open;
+        return state.open < before && state.level === state.open - 1;
+      })
+      .toBe(true);
+  }
+  expect(await atRest()).toEqual({ open: 1, level: 0 });
+  await expect(appLog(page)).not.toContainText('closed');
+  // The first page stands on the app's own entry still: one more back closes the module.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(appLog(page)).toContainText('closed (back key)');
+  await expect(appLog(page).locator('li', { hasText: 'closed' })).toHaveCount(1);
+  await atAppPage(page);
+});
+
+test("a history entry of the app's own above the module's leaves the next back key working", async ({
+  page,
+}) => {
+  await openApp(page, { route: '/page_search' });
+  await expect(appLog(page)).toContainText('started');
+  await pushRoute(page, '/page_search');
+  await pushRoute(page, '/page_search');
+  await expect(appLog(page)).toContainText('routeResult 2 ok');
+  await pagesAtRest(page, 3);
+
+  const module = page.frames().find((frame) => frame.url().startsWith(e2eModuleOrigin))!;
+  const moduleEntry = () =>
+    module.evaluate(() => (history.state as { navigator?: string } | null)?.navigator);
+
+  await page.evaluate(() => history.pushState({ appOwn: true }, ''));
+  for (const count of [2, 1]) {
+    await docsTopPage(page).locator('[aria-label="返回"]').click();
+    await pagesAtRest(page, count);
+  }
+  // At rest on its first page, the module stands on its first entry again, though its own back
+  // went over the app's entry first.
+  await expect.poll(moduleEntry).toBe('first');
+  await pushRoute(page, '/page_student_profile?userId=1002');
+  await expect(appLog(page)).toContainText('routeResult 3 ok');
+  await pagesAtRest(page, 2);
+  await expect.poll(moduleEntry).toBe('guard');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await pagesAtRest(page, 1);
+  await expect(page.locator('#status')).toHaveText('已打开');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(appLog(page)).toContainText('closed (back key)');
+  await atAppPage(page);
+});

@@ -129,7 +129,11 @@ export function MyApp({ initialRoute, initialRouteName = DEFAULT_ROUTE_NAME }: M
         bridge.sendRouteResult(push.id, true);
       }
     });
-    return () => bridge.setPushRouteHandler(undefined);
+    bridge.setBackKeyHandler(() => navigator.current?.back() ?? false);
+    return () => {
+      bridge.setPushRouteHandler(undefined);
+      bridge.setBackKeyHandler(undefined);
+    };
   }, [nested, initialRouteName]);
 
   return (

@@ -86,11 +86,21 @@ export function DevHostApp({
         )}
         <button
           type="button"
+          data-testid="back-key-message"
+          title="The bridge's backKey message, as native hosts send it"
+          disabled={state.content === 'closed'}
+          onClick={() => session.pressBackKey()}
+        >
+          ◁ Back key
+        </button>
+        <button
+          type="button"
           data-testid="back-key"
+          title="history.back(), as iframe hosts and older native hosts do"
           disabled={state.content === 'closed'}
           onClick={() => backKey.press()}
         >
-          ◁ Back key
+          ◁ history.back()
         </button>
         <button type="button" data-testid="start-module" onClick={startModule}>
           {state.content === 'module' ? 'Restart module' : 'Start module'}

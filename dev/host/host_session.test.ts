@@ -31,6 +31,29 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
+describe('HostSession: the back key as a message', () => {
+  it('closes the window on a false reply to its back key only, and shares ids with the pushes', () => {
+    const { session, fromModule, sent } = setUp();
+    fromModule({ type: 'ready' });
+    session.pushRoute('/page_search');
+    session.pressBackKey();
+    session.pressBackKey();
+    expect(sent()).toEqual([
+      { type: 'pushRoute', id: 1, name: '/page_search' },
+      { type: 'backKey', id: 2 },
+      { type: 'backKey', id: 3 },
+    ]);
+
+    fromModule({ type: 'reply', id: 2, value: true });
+    // A reply to a back key never sent, or sent twice, closes nothing.
+    fromModule({ type: 'reply', id: 9, value: false });
+    fromModule({ type: 'reply', id: 2, value: false });
+    expect(session.getState().content).toBe('module');
+    fromModule({ type: 'reply', id: 3, value: false });
+    expect(session.getState().content).toBe('closed');
+  });
+});
+
 describe('HostSession', () => {
   it.each([
     ['token', token],

@@ -93,6 +93,9 @@ export interface HostSessionOptions {
 
 const maxLogLines = 500;
 
+/** Why the window closed when the back key found the module on its first page. */
+export const BACK_ON_FIRST_PAGE = "Back on the module's first page: the host closed the window";
+
 /** How long the module waits for an answer, as docs/host-bridge.md tells hosts. */
 const MODULE_ANSWER_TIMEOUT_MS = 10_000;
 
@@ -133,7 +136,10 @@ export class HostSession {
   private requestSeqs = new Map<number, number>();
   private readonly listeners = new Set<() => void>();
   private frame: FrameElement | null = null;
-  private nextPushId = 1;
+  /** The ids of the host's requests: route pushes and back keys. */
+  private nextRequestId = 1;
+  /** Back keys sent to the module in the frame, each waiting for its reply. */
+  private backKeys = new Set<number>();
   private nextCallSeq = 1;
   private nextLogSeq = 1;
   /** The JSON of the module's message being handled, for its line in the bridge log. */
@@ -179,9 +185,23 @@ export class HostSession {
   }
 
   pushRoute(name: string): void {
-    const push: RoutePush = { id: this.nextPushId++, name, status: 'waiting' };
+    const push: RoutePush = { id: this.nextRequestId++, name, status: 'waiting' };
     this.update({ pushes: [...this.state.pushes, push] });
     if (this.state.content === 'module' && this.state.ready) this.sendPush(push);
+  }
+
+  /**
+   * The back key as native hosts send it: the module takes one step back and replies true, or
+   * replies false on its first page, and the host then closes the window.
+   */
+  pressBackKey(): void {
+    if (this.state.content !== 'module' || !this.state.ready) {
+      this.note('back key not sent: no module is listening');
+      return;
+    }
+    const id = this.nextRequestId++;
+    this.backKeys.add(id);
+    this.send({ type: 'backKey', id }, `backKey #${id}`);
   }
 
   setReplyMode(replyMode: ReplyMode): void {
@@ -212,6 +232,7 @@ export class HostSession {
   private startFrame(content: FrameContent, frameUrl: string): void {
     this.endModuleWork();
     this.requestSeqs = new Map();
+    this.backKeys = new Set();
     this.options.onFrameStart?.();
     this.update({
       content,
@@ -290,6 +311,10 @@ export class HostSession {
       case 'closeWindow':
         this.received('closeWindow');
         this.closeFrame('The module asked the host to close its window');
+        return;
+      case 'reply':
+        this.received(`reply #${message.id}: ${String(message.value)}`);
+        this.takeBackKeyReply(message.id, message.value);
         return;
       case 'routeResult':
         this.received(
@@ -381,6 +406,14 @@ export class HostSession {
         push.id === id ? { ...push, status: ok ? 'ok' : 'failed', error } : push,
       ),
     });
+  }
+
+  private takeBackKeyReply(id: number, tookAStep: boolean): void {
+    if (!this.backKeys.delete(id)) {
+      this.note(`reply #${id} answers no back key that waits for one`);
+      return;
+    }
+    if (!tookAStep) this.closeFrame(BACK_ON_FIRST_PAGE);
   }
 
   private sendPush(push: RoutePush): void {

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { BackKey } from './back_key';
 import { DevHostApp } from './dev_host_app';
 import { moduleEntryUrl, SCHOOL_URL_SESSION_KEY, type DevHostConfig } from './dev_host_config';
-import { HostSession } from './host_session';
+import { BACK_ON_FIRST_PAGE, HostSession } from './host_session';
 import { loadPreferences } from './preferences';
 import { preferencePresets, studentPreferences } from './presets';
 import './dev_host.css';
@@ -19,9 +19,7 @@ const schoolUrl = window.sessionStorage.getItem(SCHOOL_URL_SESSION_KEY) ?? confi
 const defaultPreferences = studentPreferences(schoolUrl);
 const readPreferences = () => loadPreferences(storage, defaultPreferences);
 
-const backKey = new BackKey(window, () =>
-  session.closeFrame("Back on the module's first page: the host closed the window"),
-);
+const backKey = new BackKey(window, () => session.closeFrame(BACK_ON_FIRST_PAGE));
 const session = new HostSession({
   hostWindow: window,
   moduleOrigin: config.moduleOrigin,

@@ -16,7 +16,8 @@ export type HostMessage =
   | { type: 'reply'; id: number; value: unknown }
   | { type: 'reply'; id: number; error: { code: string; message: string; details: unknown } }
   | { type: 'reply'; id: number; notImplemented: true }
-  | { type: 'pushRoute'; id: number; name: string };
+  | { type: 'pushRoute'; id: number; name: string }
+  | { type: 'backKey'; id: number };
 
 function isPositiveInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
@@ -59,6 +60,10 @@ export function parseModuleMessage(data: unknown): ModuleMessage | undefined {
         ok: false,
         error: typeof m.error === 'string' ? m.error : '',
       };
+    case 'reply':
+      return isPositiveInteger(m.id) && typeof m.value === 'boolean'
+        ? { type: m.type, id: m.id, value: m.value }
+        : undefined;
     case 'console':
       return typeof m.text === 'string' ? { type: m.type, text: m.text } : undefined;
     case 'request':

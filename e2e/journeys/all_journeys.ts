@@ -1,5 +1,6 @@
 // Every journey, in the order the engines run them.
 import { articleJourneys } from './article_journeys';
+import { backKeyJourneys } from './back_key_journeys';
 import { browserJourneys } from './browser_journeys';
 import type { Journey } from './driver';
 import { foundationJourneys } from './foundation_journeys';
@@ -20,4 +21,5 @@ export const allJourneys: Journey[] = [
   ...browserJourneys,
   ...articleJourneys,
   ...impatientJourneys,
+  ...backKeyJourneys,
 ];

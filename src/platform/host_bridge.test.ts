@@ -135,6 +135,52 @@ describe('the host bridge in a frame', () => {
   });
 });
 
+describe('the back key', () => {
+  const replies = (sent: SentMessage[]) => sent.filter((message) => message.type === 'reply');
+
+  it('answers each key in order with whether the module took a step back', () => {
+    const { win, receive, sent } = fakeNativeWindow();
+    const bridge = new HostBridge(win);
+    bridge.start();
+    const steps = [true, true, false];
+    const handler = vi.fn(() => steps.shift() ?? false);
+    bridge.setBackKeyHandler(handler);
+    for (const id of [3, 4, 5]) receive(JSON.stringify({ type: 'backKey', id }));
+    // Not a back key: no step is taken and nothing is answered.
+    receive(JSON.stringify({ type: 'backKey', id: 0 }));
+    receive(JSON.stringify({ type: 'backKey' }));
+
+    expect(handler).toHaveBeenCalledTimes(3);
+    expect(replies(sent())).toEqual([
+      { type: 'reply', id: 3, value: true },
+      { type: 'reply', id: 4, value: true },
+      { type: 'reply', id: 5, value: false },
+    ]);
+  });
+
+  it('before the first page, takes back the latest push kept for it, or says there is none', () => {
+    const { bridge, deliver, sent } = frameWindow();
+    deliver({ type: 'pushRoute', id: 1, name: '/page_search' });
+    deliver({ type: 'pushRoute', id: 2, name: '/page_user' });
+    deliver({ type: 'backKey', id: 7 });
+    const received: unknown[] = [];
+    bridge.setPushRouteHandler((push) => received.push(push));
+    deliver({ type: 'backKey', id: 8 });
+
+    expect(received).toEqual([{ id: 1, name: '/page_search' }]);
+    expect(sent().filter((message) => message.type !== 'ready')).toEqual([
+      {
+        type: 'routeResult',
+        id: 2,
+        ok: false,
+        error: 'Taken back by the back key before it was shown',
+      },
+      { type: 'reply', id: 7, value: true },
+      { type: 'reply', id: 8, value: false },
+    ]);
+  });
+});
+
 describe('route pushes that fail', () => {
   const routeResults = (sent: SentMessage[]) =>
     sent.filter((message) => message.type === 'routeResult');

@@ -57,7 +57,8 @@ export type OutgoingMessage =
   | { type: 'closeWindow' }
   | { type: 'routeResult'; id: number; ok: boolean; error?: string }
   | { type: 'started'; route: string }
-  | { type: 'startFailed'; error: string };
+  | { type: 'startFailed'; error: string }
+  | { type: 'reply'; id: number; value: boolean };
 
 interface Pending {
   resolve(message: Record<string, unknown>): void;
@@ -115,6 +116,7 @@ export class HostBridge {
   private nextId = 1;
   private pending = new Map<number, Pending>();
   private pushHandler: ((push: PushRoute) => void) | undefined;
+  private backKeyHandler: (() => boolean) | undefined;
   private readonly earlyPushes: PushRoute[] = [];
   /** The preferences this bridge asked for, passed on with its exchange. */
   private readonly askedPreferences = new Map<string, Promise<string | null>>();
@@ -256,6 +258,14 @@ export class HostBridge {
     if (handler) for (const push of this.earlyPushes.splice(0)) this.handlePush(handler, push);
   }
 
+  /**
+   * Takes the host's back key: the handler takes one step back and says whether there was one to
+   * take. Each key is handled as it comes, so backs are taken one at a time, in order.
+   */
+  setBackKeyHandler(handler: (() => boolean) | undefined): void {
+    this.backKeyHandler = handler;
+  }
+
   /** Tells the host the route name its first page shows; a start reports one outcome only. */
   sendStarted(route: string): void {
     if (this.startOutcomeSent) return;
@@ -367,7 +377,19 @@ export class HostBridge {
         this.sendRouteResult(push.id, false, this.startFailure);
       else if (this.earlyPushes.length < EARLY_PUSH_LIMIT) this.earlyPushes.push(push);
       else this.sendRouteResult(push.id, false, 'Too many route pushes before the module is ready');
+    } else if (fields.type === 'backKey' && isPositiveInteger(fields.id)) {
+      this.sendQuietly({ type: 'reply', id: fields.id, value: this.takeBackKey() });
     }
+  }
+
+  /** One step back; false when there is none, and the host closes the module. */
+  private takeBackKey(): boolean {
+    if (this.backKeyHandler) return this.backKeyHandler();
+    // Before the first page is shown, a back takes back the latest push kept for it.
+    const kept = this.earlyPushes.pop();
+    if (!kept) return false;
+    this.sendRouteResult(kept.id, false, 'Taken back by the back key before it was shown');
+    return true;
   }
 }
 

@@ -4,6 +4,7 @@ import { createRef, type RefObject } from 'react';
 import { deferred, type Deferred } from '../test_support/deferred';
 
 import { showModalBottomSheet } from './bottom_sheet';
+import { GUARD_LEVELS } from './guarded_history';
 import { Navigator, PUSH_HOLD_LIMIT_MS, useNavigator, type NavigatorHandle } from './navigator';
 import { useOverlay } from './overlay';
 
@@ -221,6 +222,36 @@ function PageWithBottomSheet({
   );
 }
 
+describe('Navigator: the back key as a call', () => {
+  const page = (name: string) => ({
+    build: () => <PageWithBottomSheet name={name} onAnswer={() => undefined} />,
+  });
+  const shown = () =>
+    [...document.querySelectorAll('.navigator-page')].map((page) => page.textContent);
+
+  it('takes one step per call, in order: a held push, a sheet, a page, then says there is none', async () => {
+    const handle = createRef<NavigatorHandle>();
+    render(<Navigator ref={handle} initialRoute={page('first')} ownsHistory={false} />);
+    act(() => handle.current?.push(page('second')));
+    fireEvent.click(screen.getByText('open second'));
+    const cancelled = vi.fn();
+    const ready = deferred();
+    act(() => handle.current?.pushWhenReady(page('held'), () => ready.promise, cancelled));
+
+    const answers: (boolean | undefined)[] = [];
+    // Taken within one task, as a host's quick burst is: each call sees what the one before did.
+    act(() => {
+      for (let press = 0; press < 4; press++) answers.push(handle.current?.back());
+    });
+    await act(async () => ready.resolve());
+
+    expect(answers).toEqual([true, true, true, false]);
+    expect(cancelled).toHaveBeenCalledOnce();
+    await waitFor(() => expect(screen.queryByText('answer second')).not.toBeInTheDocument());
+    expect(shown()).toEqual([expect.stringContaining('first')]);
+  });
+});
+
 describe('Navigator with bottom sheets', () => {
   // A back still under way when a test ends would reach the next test's navigator.
   afterEach(async () => {
@@ -289,7 +320,7 @@ describe('Navigator with bottom sheets', () => {
     expect(sheetOf('first')).toBeInTheDocument();
 
     await pressBackKey(); // the entry the closed sheet left behind is gone: this pops the page
-    expect(screen.queryByText('open second')).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('open second')).not.toBeInTheDocument());
     expect(sheetOf('first')).toBeInTheDocument();
     await pressBackKey();
     await waitFor(() => expect(sheetOf('first')).not.toBeInTheDocument());
@@ -322,7 +353,7 @@ describe('Navigator and the history', () => {
     );
   }
 
-  it('takes 60 pages back one by one with a single history entry, then has nothing to go back to', async () => {
+  it('takes 60 pages back one by one with a few history entries, then has nothing to go back to', async () => {
     const handle = createRef<NavigatorHandle>();
     const page = (number: number) => ({ build: () => <Page number={number} /> });
     render(<Navigator ref={handle} initialRoute={page(1)} ownsHistory />);
@@ -331,7 +362,7 @@ describe('Navigator and the history', () => {
 
     for (let number = 2; number <= 60; number++) act(() => handle.current?.push(page(number)));
     // Browsers keep at most 50 entries: the pages must not need one each.
-    expect(window.history.length).toBeLessThanOrEqual(lengthAtStart + 1);
+    expect(window.history.length).toBeLessThanOrEqual(lengthAtStart + GUARD_LEVELS);
     expect(isGuarded()).toBe('guard');
 
     for (let number = 60; number >= 2; number--) {
@@ -355,16 +386,14 @@ describe('Navigator and the history', () => {
     expect(screen.queryByText('page 3')).not.toBeInTheDocument();
     expect(isGuarded()).toBe('guard');
 
-    const dropped = landed();
     fireEvent.click(screen.getByText('page 2'));
-    await act(() => dropped);
     expect(screen.queryByText('page 2')).not.toBeInTheDocument();
-    expect(isGuarded()).toBe('first');
+    await waitFor(() => expect(isGuarded()).toBe('first'));
     // The popstate of that drop is not a back key: the first page stays.
     expect(screen.getByText('page 1')).toBeInTheDocument();
   });
 
-  it('lets the back key overtake a push still held: the page below goes, and nothing comes', async () => {
+  it('lets the back key cancel a push still held, and do nothing else', async () => {
     const handle = createRef<NavigatorHandle>();
     const page = (number: number) => ({ build: () => <Page number={number} /> });
     render(<Navigator ref={handle} initialRoute={page(1)} ownsHistory />);
@@ -374,6 +403,13 @@ describe('Navigator and the history', () => {
 
     await back();
     await act(async () => ready.resolve());
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'page 1',
+      'page 2',
+    ]);
+    // The guard is there again: the next back pops page 2.
+    await waitFor(() => expect(isGuarded()).toBe('guard'));
+    await back();
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['page 1']);
   });
 });

@@ -5,6 +5,7 @@ import {
   useEffect,
   useImperativeHandle,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type ReactNode,
@@ -12,6 +13,7 @@ import {
 } from 'react';
 
 import { useArrival } from './arrival';
+import { GuardedHistory } from './guarded_history';
 import { OverlayProvider } from './overlay';
 
 import './navigator.css';
@@ -33,6 +35,13 @@ export interface NavigatorHandle {
   pushWhenReady(route: PageRoute, prepare: () => Promise<unknown>, cancelled?: () => void): void;
   /** Pops the top page; a navigator holding one page hands the pop to the navigator around it. */
   pop(): void;
+  /** Cancels the push being held, if any; true when there was one. */
+  cancelHeldPush(): boolean;
+  /**
+   * The platform's back key: cancels a held push, or else closes the top sheet, or else pops the
+   * top page; each is one step. False on the first page with nothing open: the host closes then.
+   */
+  back(): boolean;
 }
 
 interface StackEntry {
@@ -41,21 +50,6 @@ interface StackEntry {
   pushed: boolean;
   /** Whether it has slid in (a page that does not slide in arrives at once). */
   arrived: boolean;
-}
-
-/**
- * The history entries the outermost navigator keeps: its first page stands on the entry it was
- * loaded with; while there is anything to go back to (a page above the first, an open sheet) one
- * guard entry stands above it. The back key leaves the guard; the navigator then takes one step
- * back and arms the guard again if anything remains. One entry for any depth, so the browsers'
- * cap on session history (50 entries) never leaves the back key without an entry to leave.
- */
-type HistoryMark = { navigator: 'first' } | { navigator: 'guard' };
-const FIRST_ENTRY: HistoryMark = { navigator: 'first' };
-const GUARD_ENTRY: HistoryMark = { navigator: 'guard' };
-
-function isGuardEntry(state: unknown): boolean {
-  return (state as Partial<{ navigator: string }> | null)?.navigator === 'guard';
 }
 
 /** A modal (a bottom sheet) on top of its page: the back key closes it, and nothing else. */
@@ -74,7 +68,7 @@ export interface ModalEntry {
 interface ModalRecord {
   close: () => void;
   /** The number of pages when it was shown: the back key closes it before popping those. */
-  depth: number;
+  pageCount: number;
 }
 
 /** Longest a push waits for its page to be ready: still within a tap's feel of at once. */
@@ -120,76 +114,39 @@ interface NavigatorProps {
 export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
   const parent = useContext(NavigatorContext);
   const nextKey = useRef(1);
-  const [stack, setStack] = useState<StackEntry[]>(() => [
-    { key: 0, route: initialRoute, pushed: false, arrived: true },
-  ]);
-  const depth = useRef(1);
+  // The one record of the open pages: what is drawn, and what the back key and the history count.
+  const stack = useRef<StackEntry[]>([]);
+  if (stack.current.length === 0) {
+    stack.current = [{ key: 0, route: initialRoute, pushed: false, arrived: true }];
+  }
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const setStack = useCallback((entries: StackEntry[]) => {
+    stack.current = entries;
+    redraw();
+  }, []);
   const modals = useRef<ModalRecord[]>([]);
   const history = useRef<GuardedHistory | null>(null);
   /** Cancels the push being held, if any. */
   const cancelHeldPush = useRef<(() => void) | null>(null);
 
-  const popTo = useCallback((newDepth: number) => {
-    depth.current = newDepth;
-    setStack((entries) => entries.slice(0, Math.max(1, newDepth)));
-  }, []);
-
-  useEffect(() => {
-    if (!ownsHistory) return;
-    const guarded = new GuardedHistory(
-      () => depth.current > 1 || modals.current.length > 0,
-      () => {
-        // The back key overtakes a push still held, as the back arrow does.
-        cancelHeldPush.current?.();
-        // Not Array.prototype.at: the oldest WebViews the module supports lack it.
-        const topmost = modals.current[modals.current.length - 1];
-        if (topmost && topmost.depth >= depth.current) {
-          modals.current = modals.current.filter((modal) => modal !== topmost);
-          topmost.close();
-        } else if (depth.current > 1) {
-          popTo(depth.current - 1);
-        }
-      },
-    );
-    history.current = guarded;
-    guarded.sync();
-    return () => {
-      history.current = null;
-      guarded.dispose();
-    };
-  }, [ownsHistory, popTo]);
-
-  const modalLayer = useMemo<ModalLayer>(
-    () => ({
-      enter(close) {
-        const record: ModalRecord = { close, depth: depth.current };
-        modals.current = [...modals.current, record];
-        history.current?.sync();
-        return {
-          isTopmost: () => modals.current[modals.current.length - 1] === record,
-          leave() {
-            if (!modals.current.includes(record)) return;
-            modals.current = modals.current.filter((modal) => modal !== record);
-            history.current?.sync();
-          },
-        };
-      },
-    }),
-    [],
-  );
-
-  useEffect(() => () => cancelHeldPush.current?.(), []);
-
   const handle = useMemo<NavigatorHandle>(() => {
     const pushNow = (route: PageRoute) => {
-      depth.current += 1;
       const entry = { key: nextKey.current++, route, pushed: true, arrived: false };
-      setStack((entries) => [...entries, entry]);
+      setStack([...stack.current, entry]);
       history.current?.sync();
+    };
+    const popTop = () => {
+      setStack(stack.current.slice(0, -1));
+      history.current?.sync();
+    };
+    const cancelHeld = () => {
+      if (!cancelHeldPush.current) return false;
+      cancelHeldPush.current();
+      return true;
     };
     return {
       push(route) {
-        cancelHeldPush.current?.();
+        cancelHeld();
         pushNow(route);
       },
       pushWhenReady(route, prepare, cancelled) {
@@ -212,36 +169,88 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
         prepare().then(release, release);
       },
       pop() {
-        cancelHeldPush.current?.();
-        if (depth.current <= 1) {
+        cancelHeld();
+        if (stack.current.length <= 1) {
           parent?.pop();
           return;
         }
-        popTo(depth.current - 1);
-        history.current?.sync();
+        popTop();
+      },
+      cancelHeldPush: cancelHeld,
+      back() {
+        // A push still held is the step the user meant to take back, and all of it.
+        if (cancelHeld()) return true;
+        // Not Array.prototype.at: the oldest WebViews the module supports lack it.
+        const topmost = modals.current[modals.current.length - 1];
+        if (topmost && topmost.pageCount >= stack.current.length) {
+          modals.current = modals.current.filter((modal) => modal !== topmost);
+          topmost.close();
+          history.current?.sync();
+          return true;
+        }
+        if (stack.current.length <= 1) return false;
+        popTop();
+        return true;
       },
     };
-  }, [parent, popTo]);
+  }, [parent, setStack]);
+
+  useEffect(() => {
+    if (!ownsHistory) return;
+    const guarded = new GuardedHistory(
+      window,
+      () => stack.current.length - 1 + modals.current.length,
+      () => void handle.back(),
+    );
+    history.current = guarded;
+    guarded.sync();
+    return () => {
+      history.current = null;
+      guarded.dispose();
+    };
+  }, [ownsHistory, handle]);
+
+  const modalLayer = useMemo<ModalLayer>(
+    () => ({
+      enter(close) {
+        const record: ModalRecord = { close, pageCount: stack.current.length };
+        modals.current = [...modals.current, record];
+        history.current?.sync();
+        return {
+          isTopmost: () => modals.current[modals.current.length - 1] === record,
+          leave() {
+            if (!modals.current.includes(record)) return;
+            modals.current = modals.current.filter((modal) => modal !== record);
+            history.current?.sync();
+          },
+        };
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => () => cancelHeldPush.current?.(), []);
 
   useImperativeHandle(ref, () => handle, [handle]);
 
-  const markArrived = useCallback((key: number) => {
-    setStack((entries) =>
-      entries.map((entry) =>
-        entry.key === key && !entry.arrived ? { ...entry, arrived: true } : entry,
-      ),
-    );
-  }, []);
+  const markArrived = useCallback(
+    (key: number) => {
+      const entries = stack.current;
+      if (!entries.some((entry) => entry.key === key && !entry.arrived)) return;
+      setStack(entries.map((entry) => (entry.key === key ? { ...entry, arrived: true } : entry)));
+    },
+    [setStack],
+  );
 
   const pages = (
     <NavigatorContext.Provider value={handle}>
       <div className="navigator">
-        {stack.map((entry, index) => (
+        {stack.current.map((entry, index, entries) => (
           <NavigatorPage
             key={entry.key}
             entry={entry}
-            covered={index < stack.length - 1}
-            hidden={stack.slice(index + 1).some((above) => above.arrived)}
+            covered={index < entries.length - 1}
+            hidden={entries.slice(index + 1).some((above) => above.arrived)}
             onArrived={markArrived}
           />
         ))}
@@ -251,58 +260,6 @@ export function Navigator({ initialRoute, ownsHistory, ref }: NavigatorProps) {
   // The outermost navigator keeps the modals of all: there is one back key and one history.
   if (parent) return pages;
   return <ModalLayerContext.Provider value={modalLayer}>{pages}</ModalLayerContext.Provider>;
-}
-
-/**
- * Keeps one guard entry above the entry the module was loaded with while `hasSomethingToGoBackTo`
- * holds. Landing back below the guard (the host's back key, the browser's back button) runs
- * `goBack` once and arms the guard again if something remains.
- */
-class GuardedHistory {
-  /** Whether the guard is the current entry. */
-  private armed = false;
-  /** A back of our own, to drop the guard, whose popstate is still to come. */
-  private droppingGuard = false;
-
-  constructor(
-    private readonly hasSomethingToGoBackTo: () => boolean,
-    private readonly goBack: () => void,
-  ) {
-    // The first page's entry, marked so that a reload on the guard leaves no guard behind.
-    window.history.replaceState(FIRST_ENTRY, '');
-    window.addEventListener('popstate', this.onPopState);
-  }
-
-  dispose(): void {
-    window.removeEventListener('popstate', this.onPopState);
-  }
-
-  /** Arms or drops the guard after the pages or sheets have changed. */
-  sync(): void {
-    // Until our own back has arrived, history is in motion: a push now would be undone by it.
-    if (this.droppingGuard) return;
-    const wanted = this.hasSomethingToGoBackTo();
-    if (wanted && !this.armed) {
-      window.history.pushState(GUARD_ENTRY, '');
-      this.armed = true;
-    } else if (!wanted && this.armed) {
-      this.armed = false;
-      this.droppingGuard = true;
-      window.history.back();
-    }
-  }
-
-  private readonly onPopState = (event: PopStateEvent) => {
-    if (isGuardEntry(event.state)) {
-      // Forward onto the guard again (the browser's forward button).
-      this.armed = true;
-    } else {
-      this.armed = false;
-      if (this.droppingGuard) this.droppingGuard = false;
-      else this.goBack();
-    }
-    this.sync();
-  };
 }
 
 interface NavigatorPageProps {

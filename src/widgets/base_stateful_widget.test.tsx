@@ -4,6 +4,7 @@ import { useLayoutEffect } from 'react';
 import { DEFAULT_ROUTE_NAME, MyApp, startUpRoute } from '../my_app';
 import { getHostBridge, type PushRoute } from '../platform/host_bridge';
 import { renderPage } from '../test_support/render_page';
+import { PUSH_HOLD_LIMIT_MS, useNavigator } from '../toolkit/navigator';
 
 import { useBaseState, WidgetManager } from './base_stateful_widget';
 
@@ -13,12 +14,23 @@ function startApp(initialRouteName = DEFAULT_ROUTE_NAME) {
   vi.spyOn(bridge, 'setPushRouteHandler').mockImplementation((handler) => {
     push = handler;
   });
+  let back: (() => boolean) | undefined;
+  vi.spyOn(bridge, 'setBackKeyHandler').mockImplementation((handler) => {
+    back = handler;
+  });
   const routeResults = vi.spyOn(bridge, 'sendRouteResult').mockImplementation(() => undefined);
   const closeWindow = vi.spyOn(bridge, 'closeWindow').mockImplementation(() => undefined);
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const view = render(<MyApp initialRoute={startUpRoute(initialRouteName)} />);
   const pushRoute = (id: number, name: string) => act(() => push?.({ id, name }));
-  return { view, pushRoute, routeResults, closeWindow, log };
+  const backKey = () => {
+    let tookAStep: boolean | undefined;
+    act(() => {
+      tookAStep = back?.();
+    });
+    return tookAStep;
+  };
+  return { view, pushRoute, backKey, routeResults, closeWindow, log };
 }
 
 /** Waits until `count` pages have registered: the pages load their code first, slowly on a busy machine. */
@@ -70,6 +82,20 @@ describe('the page registry and close', () => {
     expect(new WidgetManager().pages).toHaveLength(0);
   });
 
+  it("takes the host's back key: pops the pushed page, then says there is none to pop", async () => {
+    const { pushRoute, backKey, closeWindow } = startApp();
+    await pagesOpen(1);
+    await pushRoute(1, '/page_student_profile?userId=42');
+    await pagesOpen(2);
+
+    expect(backKey()).toBe(true);
+    await pagesOpen(1);
+    expect(backKey()).toBe(false);
+    // The host closes the window on that answer; the module sends nothing of its own.
+    expect(closeWindow).not.toHaveBeenCalled();
+    expect(shownPages()).toHaveLength(1);
+  });
+
   it('answers a push that yields no route or fails with ok false and keeps the open pages', async () => {
     const { pushRoute, routeResults } = startApp('/page_student_profile?userId=42');
     await pagesOpen(1);
@@ -92,6 +118,44 @@ describe('the page registry and close', () => {
     // The same registered page, not one built again: its state lives on under the new page.
     expect(new WidgetManager().pages[0]).toBe(first);
     expect(shownPages()[0]).toHaveAttribute('data-covered', 'true');
+  });
+
+  it('with one page open, cancels a push still held as it asks the host to close', async () => {
+    vi.useFakeTimers();
+    const closeWindow = vi
+      .spyOn(getHostBridge(), 'closeWindow')
+      .mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const cancelled = vi.fn();
+    function OnlyPage() {
+      const state = useBaseState('OnlyPage');
+      const navigator = useNavigator();
+      const held = { build: () => <p>held page</p> };
+      return (
+        <>
+          <button
+            type="button"
+            onClick={() =>
+              navigator.pushWhenReady(held, () => new Promise(() => undefined), cancelled)
+            }
+          >
+            row
+          </button>
+          <button type="button" onClick={state.close}>
+            back
+          </button>
+        </>
+      );
+    }
+    renderPage(<OnlyPage />);
+    fireEvent.click(screen.getByText('row'));
+    fireEvent.click(screen.getByText('back'));
+    await act(() => vi.advanceTimersByTimeAsync(PUSH_HOLD_LIMIT_MS * 2));
+
+    expect(closeWindow).toHaveBeenCalledOnce();
+    expect(cancelled).toHaveBeenCalledOnce();
+    expect(screen.queryByText('held page')).not.toBeInTheDocument();
+    vi.useRealTimers();
   });
 
   it('counts a page as mounted from its commit until it goes', () => {

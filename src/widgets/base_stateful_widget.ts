@@ -56,8 +56,11 @@ export function useBaseState(pageName: string): BaseState {
   const close = useCallback(() => {
     const count = new WidgetManager().pages.length;
     console.log(`close${count}`);
-    if (count === 1) getHostBridge().closeWindow();
-    else navigator.pop();
+    if (count === 1) {
+      // The module goes: a page still held back from sliding in must not come after all.
+      navigator.cancelHeldPush();
+      getHostBridge().closeWindow();
+    } else navigator.pop();
   }, [navigator]);
 
   const isMounted = useCallback(() => mounted.current, []);
