@@ -153,7 +153,7 @@ export async function screenshotPhone(driver: JourneyDriver, name: string): Prom
 
 /** Asks the dev school server; JSON answers come back decoded. */
 export async function askSchool<T>(
-  driver: JourneyDriver,
+  driver: Pick<JourneyDriver, 'schoolUrl'>,
   path: string,
   headers: Record<string, string> = {},
 ): Promise<T> {

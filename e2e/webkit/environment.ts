@@ -3,6 +3,7 @@
 import { Builder, type WebDriver } from 'selenium-webdriver';
 
 import { startSchoolServer } from '../../dev/school/server';
+import { nativeModuleOrigin, type BrowserOptions } from '../native_host/native_host_driver';
 
 import { Program, stopAll } from './processes';
 import { buildPages } from './production_build';
@@ -53,8 +54,10 @@ async function startWebDriver(tools: WebKitTools, display: string): Promise<Prog
 }
 
 export interface WebKitEnvironment {
-  /** A new MiniBrowser window, sized for the dev host. */
-  newSession(): Promise<WebDriver>;
+  /** The module's production build. */
+  moduleDir: string;
+  /** A new MiniBrowser window sized for the dev host, or a window of another WebKitGTK app. */
+  newSession(browser?: BrowserOptions): Promise<WebDriver>;
   /** Stops WebKitWebDriver with every browser it started, and starts it afresh. */
   restartWebDriver(): Promise<void>;
   close(): Promise<void>;
@@ -81,7 +84,7 @@ export async function startEnvironment(): Promise<WebKitEnvironment> {
   try {
     const school = await startSchoolServer({
       port: ports.school,
-      allowedOrigins: [origins.moduleOrigin],
+      allowedOrigins: [origins.moduleOrigin, nativeModuleOrigin],
       adminOrigins: [origins.hostOrigin],
     });
     closers.push(school.close);
@@ -98,16 +101,23 @@ export async function startEnvironment(): Promise<WebKitEnvironment> {
     throw error;
   }
   return {
-    async newSession() {
+    moduleDir: pages.moduleDir,
+    async newSession(browser) {
       const starting = (async () => {
+        const { name, binary, args } = browser ?? {
+          name: 'MiniBrowser',
+          binary: tools.miniBrowser,
+          args: ['--automation'],
+        };
         const session = await new Builder()
           .usingServer(`http://127.0.0.1:${ports.driver}`)
           .withCapabilities({
-            browserName: 'MiniBrowser',
-            'webkitgtk:browserOptions': { binary: tools.miniBrowser, args: ['--automation'] },
+            browserName: name,
+            'webkitgtk:browserOptions': { binary, args },
           })
           .build();
-        await session.manage().window().setRect(WINDOW);
+        // Another app sizes its own window.
+        if (!browser) await session.manage().window().setRect(WINDOW);
         return session;
       })();
       return withTimeout(starting, SESSION_START_MS, 'Starting MiniBrowser');

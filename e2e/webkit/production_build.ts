@@ -45,12 +45,22 @@ export async function buildDevHost(
   });
 }
 
+/** The module exactly as `npm run build` makes it, into dist/ or `outDir`. */
+export async function buildModule(outDir?: string): Promise<void> {
+  await build({
+    configFile: viteConfig,
+    root: projectRoot,
+    logLevel: 'warn',
+    ...(outDir ? { build: { outDir, emptyOutDir: true } } : {}),
+  });
+}
+
 export async function buildPages(origins: DevHostOrigins): Promise<BuiltPages> {
   const scratch = await mkdtemp(join(tmpdir(), 'webkit-journeys-'));
   const galleryDir = join(scratch, 'gallery');
   const hostDir = join(scratch, 'host');
 
-  await build({ configFile: viteConfig, root: projectRoot, logLevel: 'warn' });
+  await buildModule();
   await build({
     configFile: viteConfig,
     root: projectRoot,

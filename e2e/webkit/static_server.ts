@@ -5,7 +5,8 @@ import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
-const contentTypes: Record<string, string> = {
+/** The content types of the files a build holds: module scripts load only as JavaScript. */
+export const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -24,7 +25,7 @@ export type Mounts = Record<string, readonly string[]>;
 export type MadeFiles = Record<string, () => string>;
 
 /** The file for a request path inside one of its mount's directories, or undefined. */
-async function findFile(mounts: Mounts, urlPath: string): Promise<string | undefined> {
+export async function findFile(mounts: Mounts, urlPath: string): Promise<string | undefined> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
