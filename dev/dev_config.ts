@@ -1,4 +1,5 @@
 // Ports of the development set-up; the end-to-end tests move them so that they can run beside `npm start`.
+import { allowedOriginsVariable, readAllowedOrigins } from './school/allowed_origins';
 
 export interface DevConfig {
   hostPort: number;
@@ -6,6 +7,8 @@ export interface DevConfig {
   schoolPort: number;
   /** More school servers on the ports after schoolPort, each with a state of its own. */
   schoolCount: number;
+  /** Origins the schools allow besides the module's dev server: native hosts in development. */
+  schoolAllowedOrigins: string[];
 }
 
 /** The variables that set the ports, with the server each one moves and its default. */
@@ -17,7 +20,7 @@ export const portVariables = {
 
 const MAX_SCHOOL_COUNT = 64;
 
-/** Ports that cannot be used, one line each naming the variable and the server. */
+/** Values that cannot be used, one line each naming the variable (and the server). */
 export class DevConfigError extends Error {
   constructor(readonly problems: readonly string[]) {
     super(problems.join('\n'));
@@ -53,8 +56,10 @@ export function readDevConfig(env: NodeJS.ProcessEnv = process.env): DevConfig {
       `DEV_SCHOOL_PORT=${ports.schoolPort} with DEV_SCHOOL_COUNT=${schoolCount} runs past port 65535.`,
     );
   }
+  const allowed = readAllowedOrigins(env[allowedOriginsVariable]);
+  problems.push(...allowed.problems);
   if (problems.length > 0) throw new DevConfigError(problems);
-  return { ...ports, schoolCount };
+  return { ...ports, schoolCount, schoolAllowedOrigins: allowed.origins };
 }
 
 export function devOrigins(config: DevConfig) {

@@ -1,4 +1,5 @@
-// Starts the dev school server, the module and the dev host for development and the end-to-end tests.
+// Starts the dev school server, the module and the dev host for development and the end-to-end tests;
+// with --school (`npm run school`), the dev school server alone, for a native host in development.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -65,18 +66,24 @@ async function startViteServer(
   running.push({ name: portVariable.server, close: () => server.close() });
 }
 
-async function start(): Promise<void> {
+async function start(schoolOnly: boolean): Promise<void> {
   const config = readDevConfig();
   const { hostOrigin, hostUrl, moduleOrigin, schoolUrl } = devOrigins(config);
+  const allowedOrigins = [moduleOrigin, ...config.schoolAllowedOrigins];
 
   // The end-to-end tests give each of their workers a school of its own, so that one test's
   // reset or request log never meets another's.
   for (let index = 0; index < config.schoolCount; index++) {
     const port = config.schoolPort + index;
     const school = await listening(port, portVariables.schoolPort, () =>
-      startSchoolServer({ port, allowedOrigins: [moduleOrigin], adminOrigins: [hostOrigin] }),
+      startSchoolServer({ port, allowedOrigins, adminOrigins: [hostOrigin] }),
     );
     running.push({ name: `the dev school server on ${port}`, close: () => school.close() });
+  }
+  const schoolLine = `Dev school server: ${schoolUrl}, for pages of ${allowedOrigins.join(', ')}`;
+  if (schoolOnly) {
+    console.log(schoolLine);
+    return;
   }
 
   await startViteServer(config.modulePort, portVariables.modulePort, {
@@ -95,7 +102,7 @@ async function start(): Promise<void> {
     },
   });
 
-  console.log(`Dev school server: ${schoolUrl}`);
+  console.log(schoolLine);
   console.log(`Module: ${moduleOrigin}/index.html`);
   console.log(`Dev host: ${hostUrl}`);
 }
@@ -152,7 +159,7 @@ setInterval(() => {
   if (!startCommand.every(isAlive)) stop();
 }, 500).unref();
 
-start().catch(async (error: unknown) => {
+start(process.argv.includes('--school')).catch(async (error: unknown) => {
   if (error instanceof DevConfigError) for (const line of error.problems) console.error(line);
   else if (error instanceof StartUpError) console.error(error.message);
   else console.error(error);
