@@ -20,6 +20,7 @@ asks for one, and the host quits when the session ends.
 import argparse
 import json
 import os
+import re
 import sys
 from pathlib import Path
 from urllib.parse import quote, urlsplit
@@ -69,12 +70,9 @@ def module_url(route):
         return url
     fragment = quote(route, safe=FRAGMENT_SAFE)
     # A "%" that starts no escape would make the fragment another route than the one asked for.
-    for at in range(len(fragment)):
-        if fragment[at] == "%" and not all(
-            c in "0123456789abcdefABCDEF" for c in fragment[at + 1 : at + 3].ljust(2, "x")
-        ):
-            print(f"host: not a usable route, starting on the first page: {route}", file=sys.stderr)
-            return url
+    if re.search("%(?![0-9A-Fa-f]{2})", fragment):
+        print(f"host: not a usable route, starting on the first page: {route}", file=sys.stderr)
+        return url
     return f"{url}#{fragment}"
 
 
