@@ -125,7 +125,7 @@ export class AndroidShapedHost implements NativeHostDriver {
   record(): Promise<HostRecord> {
     return Promise.resolve({
       received: [...this.received],
-      sent: this.sent.map((message) => this.masked(message)),
+      sent: [...this.sent],
       closedBy: this.closedBy,
     });
   }
@@ -178,7 +178,9 @@ export class AndroidShapedHost implements NativeHostDriver {
         const value = PREFERENCE_KEYS.includes(key)
           ? (this.preferences?.[key as keyof NativeStart['preferences']] ?? null)
           : null;
-        this.send({ type: 'reply', id: message.id, value });
+        const reply = { type: 'reply', id: message.id, value };
+        // The token goes to the module only: the record never holds it.
+        this.send(reply, key === 'token' ? { ...reply, value: '(the token)' } : reply);
         break;
       }
       case 'invokeMethod':
@@ -216,9 +218,9 @@ export class AndroidShapedHost implements NativeHostDriver {
     return { ...reply, value: null };
   }
 
-  private send(message: BridgeMessage): void {
+  private send(message: BridgeMessage, recorded = message): void {
     if (this.closedBy) return;
-    this.sent.push(message);
+    this.sent.push(recorded);
     // receive() takes a text: the JSON text, encoded once more as JSON, is a string literal.
     const expression = `window.MorvekModule.receive(${JSON.stringify(JSON.stringify(message))})`;
     const cdp = this.cdp;
@@ -232,12 +234,5 @@ export class AndroidShapedHost implements NativeHostDriver {
     if (this.closedBy) return;
     this.closedBy = closedBy;
     void this.delivery.then(() => this.page.close()).catch(() => undefined);
-  }
-
-  private masked(message: BridgeMessage): BridgeMessage {
-    const token = this.preferences?.token;
-    if (message.type === 'reply' && token != null && message.value === token)
-      return { ...message, value: '(the token)' };
-    return message;
   }
 }

@@ -195,6 +195,8 @@ export const nativeJourneys: NativeJourney[] = [
       );
       await driver.module.tap(follow);
       await expectText(driver.module, follow, '+关注');
+      if (JSON.stringify((await driver.record()).received).includes(devStudent.token))
+        throw new Error('the module sent the token to the host');
 
       // The module's own requests set the identifier; pictures carry the web view's user agent,
       // to which the host appends it.

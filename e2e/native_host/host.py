@@ -223,7 +223,9 @@ class ModuleWindow:
         elif kind == "getPreference":
             key = message.get("key")
             value = self.preferences.get(key) if key in PREFERENCE_KEYS else None
-            self.send({"type": "reply", "id": message.get("id"), "value": value})
+            reply = {"type": "reply", "id": message.get("id"), "value": value}
+            # The token goes to the module only: the record never holds it.
+            self.send(reply, {**reply, "value": "(the token)"} if key == "token" else reply)
         elif kind == "invokeMethod":
             self.send(self.invoke_method(message))
         elif kind == "reply" and message.get("id") in self.back_keys:
@@ -260,10 +262,10 @@ class ModuleWindow:
         print(f"host: opens {message['method']} with {opened}", file=sys.stderr)
         return {**reply, "value": None}
 
-    def send(self, message):
+    def send(self, message, recorded=None):
         if self.is_closed:
             return
-        self.sent.append(message)
+        self.sent.append(recorded or message)
         # receive() takes a text: the JSON text, encoded once more as JSON, is a JavaScript
         # string literal with every quote, backslash and line break escaped.
         literal = json.dumps(json.dumps(message))
@@ -297,15 +299,8 @@ class ModuleWindow:
             "url": None if self.is_closed else self.view.get_uri(),
             "closedBy": self.closed_by,
             "received": self.received,
-            "sent": [self.masked(message) for message in self.sent],
+            "sent": self.sent,
         }
-
-    def masked(self, message):
-        # The token is sent to the module only: the record never holds its value.
-        token = self.preferences.get("token")
-        if message.get("type") == "reply" and token is not None and message.get("value") == token:
-            return {**message, "value": "(the token)"}
-        return message
 
 
 class ControlChannel:
