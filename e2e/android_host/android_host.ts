@@ -14,6 +14,7 @@ import { extname } from 'node:path';
 
 import type { CDPSession, Page } from '@playwright/test';
 
+import { actingAtRest } from '../journeys/at_rest';
 import type { Surface } from '../journeys/driver';
 import type {
   BridgeMessage,
@@ -22,7 +23,7 @@ import type {
   NativeHostDriver,
   NativeStart,
 } from '../journeys/native_driver';
-import { pageSurface } from '../journeys/playwright_driver';
+import { playwrightSurface } from '../journeys/playwright_driver';
 import { contentTypes, findFile } from '../webkit/static_server';
 
 const MODULE_HOST = 'appassets.androidplatform.net';
@@ -72,7 +73,7 @@ export class AndroidShapedHost implements NativeHostDriver {
     private readonly moduleDir: string,
     readonly schoolUrl: string,
   ) {
-    this.module = pageSurface(page);
+    this.module = actingAtRest(playwrightSurface(page));
   }
 
   async start({ preferences, route }: NativeStart): Promise<void> {

@@ -125,9 +125,9 @@ export async function untilAtRest(
 /**
  * The phone's surface as the journeys use it: each gesture first waits until the module is at
  * rest, as a person waits for the page to stop moving. Lifting a finger that is down does not
- * wait (the gesture is under way), nor does reading the page.
+ * wait (the gesture is under way), nor does reading the page. A native host has no request panel.
  */
-export function actingAtRest(phone: Surface, requestPanel: Surface): Surface {
+export function actingAtRest(phone: Surface, requestPanel?: Surface): Surface {
   const atRest = () => untilAtRest(phone, requestPanel);
   return {
     evaluate: (target, script, arg) => phone.evaluate(target, script, arg),

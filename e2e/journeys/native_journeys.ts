@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { studentPreferences } from '../../dev/host/presets';
 import { devStudent, routeTableIds } from '../../dev/school/dev_accounts';
 
+import { untilAtRest } from './at_rest';
 import {
   countOf,
   eventually,
@@ -74,6 +75,8 @@ async function pushRoute(driver: NativeHostDriver, name: string, ok = true): Pro
     (message) => message.type === 'routeResult' && message.id === id,
   );
   expectEqual(result.ok, ok, `the result of pushing ${name}`);
+  // What comes next may be the host's back key, which is a gesture too.
+  await untilAtRest(driver.module);
 }
 
 /** The answer the module gives the back key: true when it closed or popped something. */
@@ -91,7 +94,9 @@ async function expectBackKeyAnswer(
   expectEqual(reply.value, taken, `the module's answer to back key ${id}`);
 }
 
+/** The back key, pressed once the module is at rest. */
 async function pressBackKey(driver: NativeHostDriver, taken: boolean): Promise<void> {
+  await untilAtRest(driver.module);
   await expectBackKeyAnswer(driver, await driver.pressBackKey(), taken);
 }
 
@@ -296,7 +301,7 @@ export const nativeJourneys: NativeJourney[] = [
       await expectHidden(driver.module, sheet);
       expectEqual(await countOf(driver.module, navigatorPages), 2, 'pages once the sheet closed');
 
-      // A press right after a push takes the pushed page, whenever the page arrives.
+      // Impatient: a press right after a push takes the pushed page, whenever the page arrives.
       const pushed = await driver.pushRoute('/page_student_profile?userId=1002');
       await expectBackKeyAnswer(driver, await driver.pressBackKey(), true);
       await expectReceived(

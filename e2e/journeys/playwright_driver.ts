@@ -150,11 +150,6 @@ class PlaywrightSurface implements Surface {
   }
 }
 
-/** The page's own document, for a host that shows the module as its top-level page. */
-export function pageSurface(page: Page): Surface {
-  return new PlaywrightSurface(page, new Touchscreen(page));
-}
-
 /** Needs a page whose context has touch (`hasTouch: true`). */
 export class PlaywrightJourneyDriver implements JourneyDriver {
   readonly engine = 'chromium';

@@ -289,7 +289,7 @@ return { x: box.x * scale, y: box.y * scale, width: box.width * scale, height: b
 
 /** The window's own document, for a host that shows the module as its top-level page. */
 export function webDriverPage(driver: WebDriver): Surface {
-  return new WebDriverSurface(driver, new OneAtATime(), () => Promise.resolve());
+  return actingAtRest(new WebDriverSurface(driver, new OneAtATime(), () => Promise.resolve()));
 }
 
 export class WebDriverJourneyDriver implements JourneyDriver {
