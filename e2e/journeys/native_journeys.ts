@@ -190,9 +190,11 @@ export const nativeJourneys: NativeJourney[] = [
       await expectText(driver.module, follow, '+关注');
       await driver.module.tap(follow);
       await expectText(driver.module, follow, '已关注');
-      const follows = (await schoolRequests(driver)).filter(
-        (request) => request.method === 'POST' && request.path.startsWith('/mapi_v2/User/follow'),
-      );
+      const follows = (await schoolRequests(driver))
+        .slice(askedBefore)
+        .filter(
+          (request) => request.method === 'POST' && request.path.startsWith('/mapi_v2/User/follow'),
+        );
       expectEqual(
         follows.map((request) => request.headers.token),
         [devStudent.token],
