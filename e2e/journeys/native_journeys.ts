@@ -243,11 +243,12 @@ export const nativeJourneys: NativeJourney[] = [
     },
   },
   {
-    name: 'the host pushes a deep link, which opens its page; a name that opens nothing is refused and changes nothing',
+    name: 'the host pushes a deep link as it starts the module, which opens its page; a name that opens nothing is refused and changes nothing',
     async run(driver) {
-      await startModule(driver);
-      await expectStarted(driver, '/page_student_profile');
+      // Pushed at once, most likely before the module listens: the host holds it until "ready".
+      await driver.start({ preferences: studentPreferences(driver.schoolUrl) });
       await pushRoute(driver, '/page_student_profile?userId=1002');
+      await expectStarted(driver, '/page_student_profile');
       await expectText(driver.module, title, '周子航');
       await expectCount(driver.module, navigatorPages, 2);
 
