@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { devClassmate } from '../../dev/school/dev_accounts';
 
-import { eventually, expectAttribute, expectCount, expectText } from './checks';
+import { eventually, expectAttribute, expectCount, expectEqual, expectText } from './checks';
 import type { Journey, JourneyDriver } from './driver';
 import {
   askSchool,
@@ -50,6 +50,12 @@ const payloads: [name: string, html: string][] = [
     'offsets through variables',
     short(
       `<div style="--top:-900px;position:relative;top:var(--top);height:2000px;background:${MARKER}">${shown}</div>`,
+    ),
+  ],
+  [
+    'variables in shorthands',
+    short(
+      `<div style="--m:-600px 0 0;margin:var(--m);inset:var(--i, 0);position:var(--p, absolute);height:700px;background:${MARKER}">${shown}</div>`,
     ),
   ],
   ['a fixed position', `<div style="position:fixed !important;${cover}">${shown}</div>`],
@@ -342,6 +348,72 @@ async function payloadFaults(driver: JourneyDriver, name: string, html: string) 
   return faults;
 }
 
+// An introduction as a school's editor writes one: it looks the same cleaned as not.
+const editorHtml =
+  `<p style="text-align:center"><span style="font-size:18px;color:#c00;font-weight:bold">${shownText}</span></p>` +
+  `<p style="text-indent:2em;line-height:1.8;font-family:'Noto Sans CJK SC', sans-serif">大家好，<span style="background-color:rgb(255,240,0)">欢迎</span><u>交流</u>。</p>` +
+  '<table style="border-collapse:collapse;width:100%"><tr><td style="border:1px solid #ccc;padding:4px 8px;vertical-align:top;width:40%">一</td><td style="border:1px solid #ccc;padding:4px 8px">二</td></tr></table>' +
+  '<ul style="list-style-type:square;padding-left:20px"><li style="color:rgba(0,0,0,0.6)">甲</li></ul>' +
+  '<div style="display:flex;justify-content:space-between;margin:8px 0;padding:6px;border-radius:4px;background:#f5f5f5"><span>左</span><span style="font-style:italic;letter-spacing:1px">右</span></div>' +
+  '<p style="margin:0 auto;max-width:200px;white-space:pre-wrap;text-decoration:underline">居中  块</p>';
+
+const comparedStyles = [
+  'color',
+  'background-color',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-family',
+  'letter-spacing',
+  'line-height',
+  'text-align',
+  'text-indent',
+  'text-decoration-line',
+  'white-space',
+  'vertical-align',
+  'list-style-type',
+  'display',
+  'justify-content',
+  'border-collapse',
+  'border-top-width',
+  'border-top-style',
+  'border-top-color',
+  'border-top-left-radius',
+  'padding-top',
+  'padding-left',
+  'margin-top',
+  'margin-left',
+  'width',
+  'height',
+];
+
+/** The look of each element of the view, but the box the cleaner puts around a table. */
+function looks(driver: JourneyDriver, view: string): Promise<string[][]> {
+  return driver.phone.evaluate(
+    { css: `${view} *:not(.html-view-wide)` },
+    (elements, properties) =>
+      elements.map((element) => {
+        const style = getComputedStyle(element);
+        return [element.tagName, ...properties.map((name) => style.getPropertyValue(name))];
+      }),
+    comparedStyles,
+  );
+}
+
+/** Opens the module, takes the steps, and gives the classmate their own introduction back. */
+async function keepingIntroduction(driver: JourneyDriver, steps: () => Promise<void>) {
+  const { about } = await askSchool<{ about: string }>(
+    driver,
+    `/mapi_v2/User/getUserInfo?userId=${devClassmate.userId}`,
+  );
+  await openModule(driver);
+  try {
+    await steps();
+  } finally {
+    await setHtml(driver, { userId: devClassmate.userId, about });
+  }
+}
+
 /** Each share of the payloads in a journey of its own, so that each fits a journey's time. */
 const SHARE = 9;
 
@@ -349,26 +421,42 @@ function profileJourney(from: number): Journey {
   const share = payloads.slice(from, from + SHARE);
   return {
     name: `a student's introduction never covers the profile around it (payloads ${from + 1}–${from + share.length})`,
-    async run(driver) {
-      const { about } = await askSchool<{ about: string }>(
-        driver,
-        `/mapi_v2/User/getUserInfo?userId=${devClassmate.userId}`,
-      );
-      await openModule(driver);
-      try {
+    run: (driver) =>
+      keepingIntroduction(driver, async () => {
         const faults: string[] = [];
         for (const [name, html] of share) faults.push(...(await payloadFaults(driver, name, html)));
         if (faults.length > 0) throw new Error(`markup outside its box:\n${faults.join('\n')}`);
-      } finally {
-        await setHtml(driver, { userId: devClassmate.userId, about });
-      }
-    },
+      }),
   };
 }
+
+const legitimateJourney: Journey = {
+  name: "a student's introduction styled as an editor writes it looks the same cleaned",
+  run: (driver) =>
+    keepingIntroduction(driver, async () => {
+      const view = top('.student-info-about');
+      await setHtml(driver, { userId: devClassmate.userId, about: editorHtml });
+      await openWithMarkup(driver, `/page_student_profile?userId=${devClassmate.userId}`, view);
+      const cleaned = await looks(driver, view);
+      await putUncleaned(driver, view, editorHtml);
+      const written = await looks(driver, view);
+      const changed = written.flatMap((look, element) =>
+        look.flatMap((value, index) =>
+          cleaned[element]?.[index] === value
+            ? []
+            : [
+                `${look[0]} ${element}: ${comparedStyles[index - 1]} ${value} became ${cleaned[element]?.[index]}`,
+              ],
+        ),
+      );
+      expectEqual(changed, [], 'what the cleaner changed');
+    }),
+};
 
 const ARTICLE_ID = 3;
 
 export const htmlJourneys: Journey[] = [
+  legitimateJourney,
   ...Array.from({ length: Math.ceil(payloads.length / SHARE) }, (_, index) =>
     profileJourney(index * SHARE),
   ),

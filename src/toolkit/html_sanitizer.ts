@@ -124,6 +124,11 @@ const plainProperties = new Set([
   'letter-spacing',
   'word-spacing',
   'white-space',
+  // The longhands of white-space, where the engine has them.
+  'white-space-collapse',
+  'text-wrap',
+  'text-wrap-mode',
+  'text-wrap-style',
   'word-break',
   'word-wrap',
   'overflow-wrap',
