@@ -122,8 +122,11 @@ export class Behaviours {
   }
 }
 
-/** Server HTML put in place of a user's introduction or an article's body. */
-export type HtmlChange = { userId: number; about: string } | { articleId: number; body: string };
+/** Server HTML put in place of a user's introduction, an article's body or an announcement. */
+export type HtmlChange =
+  | { userId: number; about: string }
+  | { articleId: number; body: string }
+  | { noticeId: number; content: string };
 
 export function parseHtmlChange(body: Buffer): HtmlChange {
   let json: unknown;
@@ -139,7 +142,13 @@ export function parseHtmlChange(body: Buffer): HtmlChange {
   if (Number.isInteger(fields.articleId) && typeof fields.body === 'string') {
     return { articleId: fields.articleId as number, body: fields.body };
   }
-  throw new HttpError(400, 'the change must be {"userId", "about"} or {"articleId", "body"}');
+  if (Number.isInteger(fields.noticeId) && typeof fields.content === 'string') {
+    return { noticeId: fields.noticeId as number, content: fields.content };
+  }
+  throw new HttpError(
+    400,
+    'the change must be {"userId", "about"}, {"articleId", "body"} or {"noticeId", "content"}',
+  );
 }
 
 export const ADMIN_PREFIX = '/__admin/';
@@ -149,7 +158,7 @@ export interface AdminHooks {
   behaviours: Behaviours;
   /** State back to the seed, log and behaviours cleared. */
   reset(): void;
-  /** Puts the HTML in place; an unknown user or article is a 404. */
+  /** Puts the HTML in place; an unknown user, article or announcement is a 404. */
   setHtml(change: HtmlChange): void;
 }
 

@@ -77,7 +77,15 @@ class SchoolServer implements AdminHooks {
 
   setHtml(change: HtmlChange): void {
     if ('userId' in change) found(this.state.user(change.userId), '用户').about = change.about;
-    else found(this.state.article(change.articleId), '文章').body = change.body;
+    else if ('articleId' in change) {
+      found(this.state.article(change.articleId), '文章').body = change.body;
+    } else {
+      const notices = [...this.state.seed.notices.values()].flat();
+      found(
+        notices.find((notice) => notice.id === change.noticeId),
+        '公告',
+      ).content = change.content;
+    }
   }
 
   async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {

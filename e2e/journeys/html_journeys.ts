@@ -257,13 +257,17 @@ async function coveredLabels(
   const reports = await hitLabels(driver, labels);
   const placed = reports.filter((report) => report.box !== null);
   const viewBox = await boxOf(driver, view);
+  const faults = reports.filter((r) => r.box === null).map((r) => `${r.name} ${r.problem}`);
   // The labels are looked at in the first screenshot that has the markup drawn in its own box.
+  const boxes = [viewBox, ...placed.map((report) => report.box!)];
   const [, ...painted] = await eventually(
     'the markup to be drawn',
-    () => markerPixels(driver, [viewBox, ...placed.map((report) => report.box!)]),
+    () => markerPixels(driver, boxes),
     ([inView]) => inView! > 0,
-  );
-  const faults = reports.filter((r) => r.box === null).map((r) => `${r.name} ${r.problem}`);
+  ).catch(() => {
+    faults.push('its own box never showed it: something else is drawn over it');
+    return markerPixels(driver, boxes);
+  });
   const untapped = placed.filter((report) => report.problem !== null);
   if (untapped.length > 0) {
     const reached = [...new Set(untapped.map((r) => r.problem))].join(', ');
@@ -300,7 +304,7 @@ function putUncleaned(driver: JourneyDriver, view: string, html: string): Promis
   );
 }
 
-function setHtml(driver: JourneyDriver, change: Record<string, unknown>): Promise<unknown> {
+function setHtml(driver: JourneyDriver, change: object): Promise<unknown> {
   return fetch(`${driver.schoolUrl}/__admin/html`, {
     method: 'POST',
     body: JSON.stringify(change),
@@ -453,32 +457,83 @@ const legitimateJourney: Journey = {
     }),
 };
 
+/** A view of server HTML other than the introduction, given every payload at once. */
+interface HtmlPlace {
+  /** What the HTML is, and what is around it, for the journey's name. */
+  what: string;
+  around: string;
+  route: string;
+  view: string;
+  labels: Label[];
+  /** The admin change that puts `html` in place, and the one that puts the school's own back. */
+  changes(driver: JourneyDriver): Promise<[put: (html: string) => object, own: object]>;
+}
+
 const ARTICLE_ID = 3;
+const NOTICES_OF_COURSE_1 = '/mapi_v2/Course/getCourseNotices?courseId=1&start=0&limit=10';
+
+const otherPlaces: HtmlPlace[] = [
+  {
+    what: 'an article body',
+    around: 'the page',
+    route: `/page_article?articleId=${ARTICLE_ID}`,
+    view: top('.page-article .html-view'),
+    labels: articleLabels,
+    async changes(driver) {
+      const { body } = await askSchool<{ body: string }>(driver, `/api/articles/${ARTICLE_ID}`, {
+        'X-Auth-Token': '',
+      });
+      return [(html) => ({ articleId: ARTICLE_ID, body: html }), { articleId: ARTICLE_ID, body }];
+    },
+  },
+  {
+    what: 'an announcement',
+    around: 'the list',
+    route: '/page_notice_list?targetType=course&targetId=1',
+    // The last of the three, so that the rows above it and its icon stay in sight.
+    view: top('[data-chunk="0"] .list-view-row:nth-child(3) .html-view'),
+    labels: [
+      ['the back arrow', top('[aria-label="返回"]'), 0],
+      ['the title bar', top('.title-bar-title'), 0],
+      ['the first announcement', top('.avatar-row .html-view'), 0],
+      ['the second announcement', top('.avatar-row .html-view'), 1],
+      ["the first row's icon", top('.avatar-row .circle-avatar'), 0],
+      ["the second row's icon", top('.avatar-row .circle-avatar'), 1],
+      ['its own icon', top('.avatar-row .circle-avatar'), 2],
+    ],
+    async changes(driver) {
+      const [, , third] = await askSchool<{ id: string; content: string }[]>(
+        driver,
+        NOTICES_OF_COURSE_1,
+      );
+      const noticeId = Number(third!.id);
+      return [(html) => ({ noticeId, content: html }), { noticeId, content: third!.content }];
+    },
+  },
+];
+
+function everyPayloadAtOnce(place: HtmlPlace): Journey {
+  return {
+    name: `${place.what} of every hostile payload at once never covers ${place.around} around it`,
+    async run(driver) {
+      const [put, own] = await place.changes(driver);
+      await openModule(driver);
+      try {
+        await setHtml(driver, put(payloads.map(([, html]) => html).join('')));
+        await openWithMarkup(driver, place.route, place.view);
+        const faults = await coveredLabels(driver, place.view, place.labels);
+        if (faults.length > 0) throw new Error(`markup outside its box:\n${faults.join('\n')}`);
+      } finally {
+        await setHtml(driver, own);
+      }
+    },
+  };
+}
 
 export const htmlJourneys: Journey[] = [
   legitimateJourney,
   ...Array.from({ length: Math.ceil(payloads.length / SHARE) }, (_, index) =>
     profileJourney(index * SHARE),
   ),
-  {
-    name: 'an article body of every hostile payload at once never covers the page around it',
-    async run(driver) {
-      const article = await askSchool<{ body: string }>(driver, `/api/articles/${ARTICLE_ID}`, {
-        'X-Auth-Token': '',
-      });
-      await openModule(driver);
-      try {
-        const view = top('.page-article .html-view');
-        await setHtml(driver, {
-          articleId: ARTICLE_ID,
-          body: payloads.map(([, html]) => html).join(''),
-        });
-        await openWithMarkup(driver, `/page_article?articleId=${ARTICLE_ID}`, view);
-        const faults = await coveredLabels(driver, view, articleLabels);
-        if (faults.length > 0) throw new Error(`markup outside its box:\n${faults.join('\n')}`);
-      } finally {
-        await setHtml(driver, { articleId: ARTICLE_ID, body: article.body });
-      }
-    },
-  },
+  ...otherPlaces.map(everyPayloadAtOnce),
 ];
