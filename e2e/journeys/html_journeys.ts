@@ -1,8 +1,9 @@
-// Server HTML written to pass for the module: a student's own introduction, or an article, whose
-// style tries to cover the rest of the screen. Nothing of it may paint or take a tap outside its
-// own box: a tap at the centre of every label around it reaches that label, and no pixel of the
-// label's box shows the markup's colour. Checked on the cleaned markup, and again with the markup
-// put into the view uncleaned, since the view's box has to hold whatever the cleaner lets by.
+// Server HTML written to pass for the module: a student's own introduction, an article or an
+// announcement whose style tries to cover the rest of the screen. Nothing of it may paint or take
+// a tap outside its own box: a tap at the centre of every label around it reaches that label, and
+// no pixel of the label's box shows the markup's colour. Checked on the cleaned markup, and again
+// with the markup put into the view uncleaned, since the view's box has to hold whatever the
+// cleaner lets by. And what an editor writes looks the same cleaned.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
