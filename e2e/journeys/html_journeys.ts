@@ -10,7 +10,8 @@ import { join } from 'node:path';
 
 import { devClassmate } from '../../dev/school/dev_accounts';
 
-import { eventually, expectAttribute, expectCount, expectEqual, expectText } from './checks';
+import { untilAtRest } from './at_rest';
+import { eventually, expectCount, expectEqual, expectText } from './checks';
 import type { Journey, JourneyDriver } from './driver';
 import {
   askSchool,
@@ -314,12 +315,9 @@ function setHtml(driver: JourneyDriver, change: object): Promise<unknown> {
   });
 }
 
-const topPage: { css: string } = { css: '.navigator-page:not([data-covered="true"])' };
-
 /** Pushes the route and waits until its page has slid in and shows the view's markup. */
 async function openWithMarkup(driver: JourneyDriver, route: string, view: string): Promise<void> {
   await pushRoute(driver, route);
-  await expectAttribute(driver.phone, topPage, 'data-arriving', 'false');
   await expectText(driver.phone, { css: view }, shownText);
 }
 
@@ -349,7 +347,7 @@ async function payloadFaults(driver: JourneyDriver, name: string, html: string) 
   }
   await driver.phone.tap(backArrow);
   await expectCount(driver.phone, navigatorPages, 1);
-  await expectAttribute(driver.phone, topPage, 'data-arriving', 'false');
+  await untilAtRest(driver.phone, driver.host);
   return faults;
 }
 
