@@ -122,6 +122,35 @@ export class Behaviours {
   }
 }
 
+/** Server HTML put in place of a user's introduction, an article's body or an announcement. */
+export type HtmlChange =
+  | { userId: number; about: string }
+  | { articleId: number; body: string }
+  | { noticeId: number; content: string };
+
+export function parseHtmlChange(body: Buffer): HtmlChange {
+  let json: unknown;
+  try {
+    json = JSON.parse(body.toString('utf8'));
+  } catch {
+    json = undefined;
+  }
+  const fields = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
+  if (Number.isInteger(fields.userId) && typeof fields.about === 'string') {
+    return { userId: fields.userId as number, about: fields.about };
+  }
+  if (Number.isInteger(fields.articleId) && typeof fields.body === 'string') {
+    return { articleId: fields.articleId as number, body: fields.body };
+  }
+  if (Number.isInteger(fields.noticeId) && typeof fields.content === 'string') {
+    return { noticeId: fields.noticeId as number, content: fields.content };
+  }
+  throw new HttpError(
+    400,
+    'the change must be {"userId", "about"}, {"articleId", "body"} or {"noticeId", "content"}',
+  );
+}
+
 export const ADMIN_PREFIX = '/__admin/';
 
 export interface AdminHooks {
@@ -129,6 +158,8 @@ export interface AdminHooks {
   behaviours: Behaviours;
   /** State back to the seed, log and behaviours cleared. */
   reset(): void;
+  /** Puts the HTML in place; an unknown user, article or announcement is a 404. */
+  setHtml(change: HtmlChange): void;
 }
 
 export function adminReply(method: string, url: URL, body: Buffer, hooks: AdminHooks): Reply {
@@ -144,6 +175,9 @@ export function adminReply(method: string, url: URL, body: Buffer, hooks: AdminH
     case 'POST /__admin/behaviour':
       hooks.behaviours.add(parseBehaviour(body));
       return json(hooks.behaviours.list());
+    case 'POST /__admin/html':
+      hooks.setHtml(parseHtmlChange(body));
+      return json({ ok: true });
     default:
       throw new HttpError(404, `no admin route ${route}`);
   }

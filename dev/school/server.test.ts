@@ -197,6 +197,37 @@ describe('admin interface', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 
+  it('puts given HTML in place of an introduction, an article body and an announcement, until a reset', async () => {
+    const html = (change: Record<string, unknown>) =>
+      school.fetch('/__admin/html', { method: 'POST', body: JSON.stringify(change) });
+    expect((await html({ userId: 1002, about: '<p>新简介</p>' })).status).toBe(200);
+    expect((await html({ articleId: 15, body: '<p>新正文</p>' })).status).toBe(200);
+    const user = await school.json<{ about: string }>('/mapi_v2/User/getUserInfo?userId=1002');
+    const article = await school.json<{ body: string }>('/api/articles/15', {
+      headers: { 'X-Auth-Token': '' },
+    });
+    const [notice] = await school.json<{ id: string }[]>(
+      '/mapi_v2/Course/getCourseNotices?courseId=1&start=0&limit=10',
+    );
+    expect((await html({ noticeId: Number(notice?.id), content: '<p>新公告</p>' })).status).toBe(
+      200,
+    );
+    const [changed] = await school.json<{ content: string }[]>(
+      '/mapi_v2/Course/getCourseNotices?courseId=1&start=0&limit=10',
+    );
+    expect([user.about, article.body, changed?.content]).toEqual([
+      '<p>新简介</p>',
+      '<p>新正文</p>',
+      '<p>新公告</p>',
+    ]);
+
+    expect((await html({ userId: 99999, about: '' })).status).toBe(404);
+    expect((await html({ articleId: 15 })).status).toBe(400);
+    await school.fetch('/__admin/reset', { method: 'POST' });
+    const reset = await school.json<{ about: string }>('/mapi_v2/User/getUserInfo?userId=1002');
+    expect(reset.about).not.toBe('<p>新简介</p>');
+  });
+
   it.each([{ delayMs: -1 }, { failStatus: 42 }, { pathPrefix: 'api' }, { slow: true }])(
     'refuses the behaviour %j',
     async (rule) => {

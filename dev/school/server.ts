@@ -9,11 +9,12 @@ import {
   RequestLog,
   type AdminHooks,
   type Behaviour,
+  type HtmlChange,
 } from './admin';
 import { Answers } from './answers';
 import { readBody } from './http_io';
 import type { PictureFormat } from './pictures';
-import { HttpError, json, type Reply } from './route';
+import { found, HttpError, json, type Reply } from './route';
 import { dispatch } from './routes';
 import { SchoolState } from './state';
 
@@ -72,6 +73,19 @@ class SchoolServer implements AdminHooks {
     this.serveAt(this.baseUrl);
     this.log.clear();
     this.behaviours.clear();
+  }
+
+  setHtml(change: HtmlChange): void {
+    if ('userId' in change) found(this.state.user(change.userId), '用户').about = change.about;
+    else if ('articleId' in change) {
+      found(this.state.article(change.articleId), '文章').body = change.body;
+    } else {
+      const notices = [...this.state.seed.notices.values()].flat();
+      found(
+        notices.find((notice) => notice.id === change.noticeId),
+        '公告',
+      ).content = change.content;
+    }
   }
 
   async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {

@@ -4,6 +4,7 @@ import { backKeyJourneys } from './back_key_journeys';
 import { browserJourneys } from './browser_journeys';
 import type { Journey } from './driver';
 import { foundationJourneys } from './foundation_journeys';
+import { htmlJourneys } from './html_journeys';
 import { impatientJourneys } from './impatient_journeys';
 import { listJumpJourneys } from './list_jump_journeys';
 import { memberJourneys } from './member_journeys';
@@ -22,4 +23,5 @@ export const allJourneys: Journey[] = [
   ...articleJourneys,
   ...impatientJourneys,
   ...backKeyJourneys,
+  ...htmlJourneys,
 ];

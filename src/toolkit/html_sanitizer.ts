@@ -28,6 +28,8 @@ const sanitizeConfig = {
     'select',
     'option',
     'textarea',
+    // Drawn above its surroundings by the engine's own rules.
+    'dialog',
   ],
   FORBID_ATTR: [
     // Links are shown but never followed, so a tap cannot take the WebView away from the module.
@@ -40,6 +42,8 @@ const sanitizeConfig = {
     'class',
     'id',
     'autoplay',
+    // A shown popover leaves every box for the top of the screen.
+    'popover',
   ],
   ALLOW_DATA_ATTR: false,
   // The cleaned body element rather than a text: the styles are applied to it before it is shown.
@@ -53,31 +57,159 @@ function holdsJavascriptUrl(text: string): boolean {
   return text.replace(ignoredInScheme, '').toLowerCase().includes('javascript:');
 }
 
-/** Drops style declarations that name a javascript: URL, as the sanitizer does for attributes. */
-function removeJavascriptUrls(node: HTMLElement | SVGElement) {
-  const raw = node.getAttribute('style');
-  if (raw === null) return;
-  let changed = holdsJavascriptUrl(raw);
-  for (const name of Array.from(node.style)) {
-    if (holdsJavascriptUrl(node.style.getPropertyValue(name))) {
-      node.style.removeProperty(name);
-      changed = true;
+// The style a text may give itself: how its words, boxes, tables and pictures look, nothing that
+// moves a box out of its place in the text or paints beyond it (positions and offsets, transforms,
+// shadows, outlines, filters, masks), and no custom properties, which would pass such values on
+// out of sight of these checks. Each kept value is checked as the engine parsed it, not as it was
+// written. Engines list a shorthand's longhands (jsdom lists the shorthand): both are named here.
+
+/** Whether a parsed value may stay. */
+type ValueCheck = (value: string) => boolean;
+
+const colourFunctions = ['rgb', 'rgba', 'hsl', 'hsla'];
+const sizeFunctions = [...colourFunctions, 'calc', 'min', 'max', 'clamp'];
+const pictureFunctions = [
+  ...colourFunctions,
+  'url',
+  'linear-gradient',
+  'radial-gradient',
+  'repeating-linear-gradient',
+  'repeating-radial-gradient',
+];
+
+/** A value calling only the given functions, and never one that stands for another value. */
+function calling(allowed: readonly string[]): ValueCheck {
+  return (value) => {
+    // A CSS escape can spell any name, var( among them, past the look at the text.
+    if (value.includes('\\')) return false;
+    for (const [, name] of value.matchAll(/([\w-]*)\(/g)) {
+      if (!allowed.includes((name ?? '').toLowerCase())) return false;
     }
+    return true;
+  };
+}
+
+const plain = calling(colourFunctions);
+const size = calling(sizeFunctions);
+const picture: ValueCheck = (value) =>
+  calling(pictureFunctions)(value) && !holdsJavascriptUrl(value);
+/** Margins and indents that only push away: a negative one pulls a box over its neighbours. */
+const forward: ValueCheck = (value) => plain(value) && !/(^|[\s,(])-/.test(value);
+const keyword: ValueCheck = (value) => /^[a-z-]+$/i.test(value);
+const inPlace: ValueCheck = (value) => value === 'static' || value === 'relative';
+const initial: ValueCheck = (value) => value === 'initial' || value === 'none';
+
+const checkOf: Record<string, ValueCheck> = {
+  position: inPlace,
+  'vertical-align': keyword,
+  'text-indent': forward,
+  background: picture,
+  'background-image': picture,
+  'list-style': picture,
+  'list-style-image': picture,
+};
+
+const sizeProperties = /^(width|height|(min|max)-(width|height)|padding(-\w+)?|border-spacing)$/;
+const plainProperties = new Set([
+  'color',
+  'background-color',
+  'background-attachment',
+  'background-clip',
+  'background-origin',
+  'background-repeat',
+  'background-repeat-x',
+  'background-repeat-y',
+  'background-size',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'white-space',
+  // The longhands of white-space, where the engine has them.
+  'white-space-collapse',
+  'text-wrap',
+  'text-wrap-mode',
+  'text-wrap-style',
+  'word-break',
+  'word-wrap',
+  'overflow-wrap',
+  'hyphens',
+  'text-align',
+  'text-align-last',
+  'text-transform',
+  'direction',
+  'display',
+  'float',
+  'clear',
+  'box-sizing',
+  'table-layout',
+  'caption-side',
+  'empty-cells',
+  'border-collapse',
+  'object-fit',
+  'object-position',
+  'overflow',
+  'overflow-x',
+  'overflow-y',
+  'text-overflow',
+  'opacity',
+  'visibility',
+  'writing-mode',
+  'text-orientation',
+  'gap',
+  'row-gap',
+  'column-gap',
+  'order',
+]);
+/** Families of properties kept whole, each with its shorthand. */
+const plainFamilies =
+  /^(font|border|text-decoration|text-underline|background-position|list-style|flex|grid|align|justify|place)(-|$)/;
+
+function checkFor(property: string): ValueCheck | undefined {
+  const named = checkOf[property];
+  if (named) return named;
+  if (/^margin(-|$)/.test(property)) return forward;
+  if (sizeProperties.test(property)) return size;
+  // A border picture may be drawn outside the box it borders: only the reset of a border stays.
+  if (property.startsWith('border-image')) return initial;
+  if (plainProperties.has(property) || plainFamilies.test(property)) return plain;
+  return undefined;
+}
+
+function isKept(style: CSSStyleDeclaration, property: string): boolean {
+  const value = style.getPropertyValue(property).trim();
+  // A longhand of a shorthand that names a variable reads empty: it too is left out.
+  return value !== '' && (checkFor(property)?.(value) ?? false);
+}
+
+/** Takes away the declarations that may not stay, as the engine parsed them. */
+function removeUnsafeDeclarations(style: CSSStyleDeclaration) {
+  for (const property of Array.from(style)) {
+    if (!isKept(style, property)) style.removeProperty(property);
   }
-  // Declarations the browser could not read stay in the attribute text: write it anew.
-  if (changed) node.setAttribute('style', node.style.cssText);
+}
+
+/** The style attribute written anew from the declarations that may stay, or taken away. */
+function cleanStyle(node: Element) {
+  if (!node.hasAttribute('style')) return;
+  const style = (node as Partial<ElementCSSInlineStyle>).style;
+  if (!style) {
+    node.removeAttribute('style');
+    return;
+  }
+  removeUnsafeDeclarations(style);
+  // Written anew, so that nothing the engine could not read stays in the text; parsed again,
+  // the kept declarations may read otherwise, so they are checked once more as read.
+  node.setAttribute('style', style.cssText);
+  removeUnsafeDeclarations(style);
+  if (style.length === 0) node.removeAttribute('style');
 }
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node instanceof HTMLElement || node instanceof SVGElement) removeJavascriptUrls(node);
-  if (!(node instanceof HTMLElement)) return;
-  const position = node.style.position;
-  if (position === 'fixed' || position === 'absolute' || position === 'sticky') {
-    node.style.removeProperty('position');
-  }
+  if (!(node instanceof Element)) return;
+  cleanStyle(node);
   if (node.tagName === 'IMG' || node.tagName === 'VIDEO') {
-    node.style.setProperty('max-width', '100%', 'important');
-    node.style.setProperty('height', 'auto', 'important');
+    (node as HTMLElement).style.setProperty('max-width', '100%', 'important');
+    (node as HTMLElement).style.setProperty('height', 'auto', 'important');
   }
   if (node.tagName === 'IMG') {
     node.setAttribute('loading', 'lazy');
