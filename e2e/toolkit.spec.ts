@@ -1,6 +1,8 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { untilAtRest } from './journeys/at_rest';
+import { playwrightSurface } from './journeys/playwright_driver';
 import { e2eModuleOrigin } from './ports';
 import { drag, type Point } from './touch';
 
@@ -17,6 +19,9 @@ async function centreOf(locator: Locator): Promise<Point> {
   if (!box) throw new Error('not on screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** The gallery's sheet has risen or sunk, no wheel glides: the next gesture meets what rests. */
+const galleryAtRest = (page: Page) => untilAtRest(playwrightSurface(page));
 
 async function openSection(page: Page, id: string): Promise<CDPSession> {
   await page.goto(`${galleryUrl}#${id}`);
@@ -113,10 +118,12 @@ test('a tap on the dimmed barrier closes the sheet without its answer', async ({
   await page.getByRole('button', { name: '选择排序' }).tap();
   const sheet = page.getByRole('dialog');
   await expect(sheet).toBeVisible();
+  await galleryAtRest(page);
   expect((await sheet.boundingBox())?.height).toBe(260);
 
   await sheet.getByText('最热').tap();
   await expect(page.getByTestId('result')).toContainText('studentNum');
+  await galleryAtRest(page);
   await page.touchscreen.tap(195, 200);
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('result')).toContainText('排序：最新');
@@ -126,10 +133,13 @@ test('the cascade picker answers the deepest category at its wheels', async ({ p
   await openSection(page, 'cascade-picker');
   await page.getByRole('button', { name: '选择分类' }).tap();
   const wheels = page.getByRole('dialog').getByRole('listbox');
+  await galleryAtRest(page);
   await wheels.nth(0).getByText('编程开发').tap();
   await expect(wheels.nth(2).getByRole('option', { selected: true })).toHaveText('React');
+  await galleryAtRest(page);
   await wheels.nth(1).getByText('后端').tap();
   await expect(wheels.nth(2).getByRole('option', { selected: true })).toHaveText('Go');
+  await galleryAtRest(page);
   await page.getByRole('button', { name: '确定' }).tap();
   await expect(page.getByTestId('result')).toHaveText('选中：Go（id 221）');
   await expect(page.getByRole('dialog')).toBeHidden();
