@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { devClassmate, devStudent } from '../dev/school/dev_accounts';
 
 import { expect, test } from './fixtures';
-import { moduleFrame } from './module_frame';
+import { moduleFrame, untilModuleAtRest } from './module_frame';
 import { e2eHostOrigin, e2eModuleOrigin, e2eSchoolOrigin } from './ports';
 
 // The module's journey through the dev host: start-up, route pushes, deep links and closing. A
@@ -160,7 +160,8 @@ test("starts on a profile with one exchange and asks for each of the profile's a
   const profile = moduleFrame(page).locator('.page-student-profile');
   await expect(profile).toContainText(nickname);
   await expect(profile.locator('.student-info-counts')).toContainText(follower);
-  await page.waitForTimeout(500);
+  // Whatever would go twice has gone once every request is answered.
+  await untilModuleAtRest(page);
   const response = await page.request.get(
     `${e2eSchoolOrigin}/__admin/requests?pathPrefix=/mapi_v2/`,
   );

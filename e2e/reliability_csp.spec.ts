@@ -89,9 +89,11 @@ test('a script put into the page does not run, and the violation is reported', a
     document.body.append(script);
     const handler = document.createElement('img');
     handler.setAttribute('onerror', 'window.injectedRan = true');
+    // Its handler, had it been allowed, runs before any listener added here hears the error.
+    const failed = new Promise((resolve) => handler.addEventListener('error', resolve));
     handler.src = 'data:,';
     document.body.append(handler);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await failed;
     return marker.injectedRan === true;
   });
   expect(ran).toBe(false);

@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 
-import { moduleFrame, topPage } from './module_frame';
+import { moduleFrame, topPage, untilModuleAtRest } from './module_frame';
 import {
   admin,
   expect,
@@ -114,6 +114,7 @@ const faults: Fault[] = [
     dataArrives: true,
     install: viaRoute(async (route, index) => {
       const response = await route.fetch();
+      // Held for a time on purpose: the first asked is answered last.
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, 900 - 300 * index)));
       await route.fulfill({ response });
     }),
@@ -277,8 +278,8 @@ for (const action of failedActions) {
     );
     await action.act(page);
     await failed;
-    // A message bar would be up by now; the state is checked after the answer was taken.
-    await page.waitForTimeout(300);
+    // The state is checked once the answer was taken and drawn: a message bar would be up.
+    await untilModuleAtRest(page);
     await action.expectUnchanged(page);
     await expectShowing(page, screen);
     expect(problems).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { topPage } from './module_frame';
+import { topPage, untilModuleAtRest } from './module_frame';
 import { expect, openModule, rewriteSchoolJson, test } from './reliability/module_under_test';
 import { screenshotPath } from './screenshots';
 
@@ -175,7 +175,8 @@ for (const moduleBuild of ['dev', 'production'] as const) {
         // Links are shown but not followed: tapping them all changes nothing.
         for (const link of await shown.locator('a').all())
           await link.click({ force: true, timeout: 1000 }).catch(() => undefined);
-        await page.waitForTimeout(500);
+        // A followed link would have begun to load, or pushed a page, by the time the module rests.
+        await untilModuleAtRest(page);
 
         expect(ran, 'payloads that ran').toEqual([]);
         // The browser reports what the policy blocked while the sanitizer read the HTML in its

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { topPage } from './module_frame';
+import { topPage, untilModuleAtRest } from './module_frame';
 import {
   expect,
   moduleFrameOf,
@@ -129,8 +129,8 @@ function countWhatIsLive() {
 }
 
 async function liveCounts(page: Page): Promise<LiveCounts> {
-  // What a closed page started may still be settling: wait for it to be over.
-  await page.waitForTimeout(1_500);
+  // What a closed page started (its requests, a sheet sinking) is over once the module rests.
+  await untilModuleAtRest(page);
   return (await moduleFrameOf(page)).evaluate(() =>
     (window as unknown as { liveCounts: () => LiveCounts }).liveCounts(),
   );

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { moduleFrame } from './module_frame';
+import { moduleFrame, untilModuleAtRest } from './module_frame';
 import { screenshotPath } from './screenshots';
 
 // A school that ignores every limit: 100,000 article categories for the tab bar, 100,000 course
@@ -92,7 +92,7 @@ test('100,000 course categories: the picker builds the rows near its wheels', as
   const categoryCell = frame.locator('.goods-browser-cell').first();
   await expect(categoryCell).toBeVisible();
   // The categories are on their way while the first page shows; the picker needs them in.
-  await page.waitForTimeout(2_000);
+  await untilModuleAtRest(page);
   await categoryCell.tap();
   const wheels = frame.locator('[role="dialog"] [role="listbox"]');
   await expect(wheels).toHaveCount(3);

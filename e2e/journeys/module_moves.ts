@@ -162,6 +162,29 @@ export async function askSchool<T>(
   return (await answer.json()) as T;
 }
 
+/** Changes how the dev school answers (its /__admin interface): a POST of `body` to `path`. */
+export async function tellSchool(
+  driver: JourneyDriver,
+  path: string,
+  body: unknown,
+): Promise<void> {
+  const answer = await fetch(`${driver.schoolUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`the school answered ${answer.status} to ${path}`);
+}
+
+/** The paths and queries of the GET requests the school received at paths with `prefix`. */
+export async function schoolGets(driver: JourneyDriver, prefix: string): Promise<string[]> {
+  const requests = await askSchool<{ method: string; path: string }[]>(
+    driver,
+    `/__admin/requests?pathPrefix=${encodeURIComponent(prefix)}`,
+  );
+  return requests.filter((request) => request.method === 'GET').map((request) => request.path);
+}
+
 /**
  * The list, scrolled to its end, ends with these titles. A long list keeps only the rows near
  * its view in the page, so the end is what can be compared.
