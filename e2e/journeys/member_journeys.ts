@@ -50,9 +50,9 @@ const memberLists = [
   },
 ];
 
-/** Where each page asked for at `path` starts, oldest first, from the `skip`th request on. */
-async function pageStarts(driver: JourneyDriver, path: string, skip: number): Promise<string[]> {
-  return (await schoolGets(driver, path)).slice(skip).map((asked) => {
+/** Where each page asked for at `path` since then starts, oldest first. */
+async function pageStarts(driver: JourneyDriver, path: string, since: string): Promise<string[]> {
+  return (await schoolGets(driver, path, since)).map((asked) => {
     const query = new URL(asked, driver.schoolUrl).searchParams;
     return query.get('offset') ?? query.get('start') ?? '';
   });
@@ -67,7 +67,7 @@ export const memberJourneys: Journey[] = memberLists
   .map(({ route, title, path }): Journey => ({
     name: `a member list (${route}) pages to its end by scrolling, refreshes by a pull, opens a member's profile`,
     async run(driver) {
-      const askedBefore = (await schoolGets(driver, path)).length;
+      const since = new Date().toISOString();
       await openModule(driver, route);
       await expectVisible(driver.phone, onTopPage('.title-bar-title', title));
       await expectCount(driver.phone, rows, 10);
@@ -79,7 +79,7 @@ export const memberJourneys: Journey[] = memberLists
       await expectCount(driver.phone, rows, 10);
       // Each page once and in order, then the refresh from the first page.
       await untilAtRest(driver);
-      expectEqual(await pageStarts(driver, path, askedBefore), ['0', '10', '20', '0'], 'pages');
+      expectEqual(await pageStarts(driver, path, since), ['0', '10', '20', '0'], 'pages');
 
       const [nickname] = await texts(driver.phone, { ...onTopPage('.avatar-row-title'), nth: 1 });
       await driver.phone.tap({ ...rows, nth: 1 });
@@ -126,10 +126,7 @@ export const memberJourneys: Journey[] = memberLists
       async run(driver) {
         const courseNotices = '/mapi_v2/Course/getCourseNotices';
         const classroomNotices = '/mapi_v2/ClassRoom/getAnnouncements';
-        const noticesBefore = {
-          course: (await schoolGets(driver, courseNotices)).length,
-          classroom: (await schoolGets(driver, classroomNotices)).length,
-        };
+        const since = new Date().toISOString();
         await openModule(driver, '/page_notice_list?targetType=course&targetId=1');
         await expectVisible(driver.phone, onTopPage('.title-bar-title', '课程公告'));
         await expectCount(driver.phone, rows, 3);
@@ -146,7 +143,7 @@ export const memberJourneys: Journey[] = memberLists
         await expectCount(driver.phone, rows, 10);
         // One page each: the list of a classroom stops at ten, and a refresh asks again.
         expectEqual(
-          (await schoolGets(driver, courseNotices)).slice(noticesBefore.course),
+          await schoolGets(driver, courseNotices, since),
           [
             `${courseNotices}?courseId=1&start=0&limit=10`,
             `${courseNotices}?courseId=1&start=0&limit=10`,
@@ -154,7 +151,7 @@ export const memberJourneys: Journey[] = memberLists
           'the course notices asked for',
         );
         expectEqual(
-          (await schoolGets(driver, classroomNotices)).slice(noticesBefore.classroom),
+          await schoolGets(driver, classroomNotices, since),
           [`${classroomNotices}?classRoomId=3&start=0&limit=10`],
           'the classroom notices asked for',
         );
@@ -173,8 +170,8 @@ export const memberJourneys: Journey[] = memberLists
           expected.push(...answer.resources.map((member) => member.user?.nickname ?? ''));
         }
         expectEqual(expected.length, 320, 'members of classroom 5');
-        const askedBefore = (await schoolGets(driver, path)).length;
-        const pagesAsked = async () => (await schoolGets(driver, path)).length - askedBefore;
+        const since = new Date().toISOString();
+        const pagesAsked = async () => (await schoolGets(driver, path, since)).length;
 
         await openModule(driver, '/page_classroom_student_list?classroomId=5');
         await expectVisible(driver.phone, onTopPage('.title-bar-title', '班级学员'));
@@ -216,7 +213,7 @@ export const memberJourneys: Journey[] = memberLists
         await scrollListToEnd(driver, '没有更多数据');
 
         const starts = Array.from({ length: 32 }, (_, page) => String(page * 10));
-        expectEqual(await pageStarts(driver, path, askedBefore), starts, 'the pages asked for');
+        expectEqual(await pageStarts(driver, path, since), starts, 'the pages asked for');
         // Only the dev servers' module relays its console to the host; the WebKit run's build does not.
         if (driver.engine === 'chromium') {
           const console = byTestId('console-panel');
@@ -270,7 +267,7 @@ export const memberJourneys: Journey[] = memberLists
       name: 'a course without members shows the empty view, whose link asks again',
       async run(driver) {
         const path = '/api/courses/1/members';
-        const askedBefore = (await schoolGets(driver, path)).length;
+        const since = new Date().toISOString();
         await openModule(driver, '/page_course_student_list?courseId=1');
         const empty = onTopPage('[data-testid="empty-view"]');
         await expectText(driver.phone, empty, '暂时没有学员');
@@ -281,7 +278,7 @@ export const memberJourneys: Journey[] = memberLists
         );
         await eventually(
           'the members asked for again',
-          async () => (await schoolGets(driver, path)).length - askedBefore,
+          async () => (await schoolGets(driver, path, since)).length,
           (asked) => asked === 2,
         );
         await untilAtRest(driver);

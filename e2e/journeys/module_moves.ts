@@ -176,13 +176,22 @@ export async function tellSchool(
   if (!answer.ok) throw new Error(`the school answered ${answer.status} to ${path}`);
 }
 
-/** The paths and queries of the GET requests the school received at paths with `prefix`. */
-export async function schoolGets(driver: JourneyDriver, prefix: string): Promise<string[]> {
-  const requests = await askSchool<{ method: string; path: string }[]>(
+/**
+ * The paths and queries of the GET requests the school received at paths with `prefix`, oldest
+ * first; with `since` (a time from `new Date().toISOString()`), only those received from then on.
+ */
+export async function schoolGets(
+  driver: JourneyDriver,
+  prefix: string,
+  since = '',
+): Promise<string[]> {
+  const requests = await askSchool<{ method: string; path: string; receivedAt: string }[]>(
     driver,
     `/__admin/requests?pathPrefix=${encodeURIComponent(prefix)}`,
   );
-  return requests.filter((request) => request.method === 'GET').map((request) => request.path);
+  return requests
+    .filter((request) => request.method === 'GET' && request.receivedAt >= since)
+    .map((request) => request.path);
 }
 
 /**

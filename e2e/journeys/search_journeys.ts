@@ -1,6 +1,7 @@
 // The title search and its full results. The seeded school finds 23 course sets and 6 classrooms
 // for 雅思.
-import { expectCount, expectText } from './checks';
+import { untilAtRest } from './at_rest';
+import { eventually, expectCount, expectEqual, expectText, expectVisible, texts } from './checks';
 import type { Journey, JourneyDriver } from './driver';
 import {
   askSchool,
@@ -10,6 +11,7 @@ import {
   onTopPage,
   openModule,
   pullToRefresh,
+  schoolGets,
   screenshotPhone,
   scrollListToEnd,
 } from './module_moves';
@@ -32,18 +34,59 @@ async function allHits(driver: JourneyDriver, kind: 'course_sets' | 'classrooms'
   return answer.data;
 }
 
+/** From now on, the searches the school receives, oldest first. */
+async function searchRequests(driver: JourneyDriver): Promise<() => Promise<string[]>> {
+  const since = new Date().toISOString();
+  return async () =>
+    (await schoolGets(driver, '/api/', since)).filter((path) =>
+      /^\/api\/(course_sets|classrooms)\?/.test(path),
+    );
+}
+
 export const searchJourneys: Journey[] = [
   {
     name: 'a title typed and searched with the keyboard, its full results paged to the end, refreshed, and hits handed to the host',
     async run(driver) {
       const courseSets = await allHits(driver, 'course_sets', '雅思');
       const classrooms = await allHits(driver, 'classrooms', '雅思');
+      expectEqual([courseSets.length, classrooms.length], [23, 6], 'hits for 雅思');
+      const searches = await searchRequests(driver);
       await openModule(driver, '/page_search');
       const field = onTopPage('.page-search-box input');
-      await driver.phone.fill(field, '雅思');
+      // WebKitGTK keeps the focus in the dev host's document, whose start button has it, when a
+      // script in the frame asks for it; a host app shows the module as its own document.
+      if (driver.engine === 'chromium') {
+        await eventually(
+          'the search field to have the focus',
+          () =>
+            driver.phone.evaluate(
+              field,
+              ([input]) => !!input && input === document.activeElement,
+              null,
+            ),
+          (focused) => focused,
+        );
+      }
+      // The title is searched without the spaces around it.
+      await driver.phone.fill(field, ' 雅思 ');
       await driver.phone.pressEnter(field);
       await expectCount(driver.phone, rows, 10);
-      await expectText(driver.phone, onTopPage('.page-search-tag'), '班级');
+      await expectCount(driver.phone, onTopPage('.page-search-more'), 2);
+      expectEqual(
+        await texts(driver.phone, onTopPage('.page-search-tag')),
+        ['课程', '班级'],
+        'sections',
+      );
+      const encoded = encodeURIComponent('雅思');
+      await untilAtRest(driver);
+      expectEqual(
+        await searches(),
+        [
+          `/api/course_sets?offset=0&limit=5&title=${encoded}`,
+          `/api/classrooms?offset=0&limit=5&title=${encoded}`,
+        ],
+        'the searches asked for',
+      );
       await screenshotPhone(driver, 'search');
 
       await driver.phone.tap({ ...rows, nth: 0 });
@@ -53,6 +96,8 @@ export const searchJourneys: Journey[] = [
         goodsId: Number(firstSet?.goodsId ?? 0),
       });
 
+      // The course-set section's "更多": every hit once, page by page, as the finger reaches the end.
+      const resultPages = await searchRequests(driver);
       await driver.phone.tap({ ...onTopPage('.page-search-more'), nth: 0 });
       await expectText(driver.phone, onTopPage('.title-bar-title'), '雅思');
       await expectCount(driver.phone, rows, 10);
@@ -62,8 +107,21 @@ export const searchJourneys: Journey[] = [
         onTopPage('.goods-row-title'),
         courseSets.map((hit) => hit.title),
       );
+      expectEqual(
+        await resultPages(),
+        [0, 10, 20].map((offset) => `/api/course_sets?offset=${offset}&limit=10&title=${encoded}`),
+        'the result pages asked for',
+      );
+      // Back at the top, a pull down asks for the first page again and holds only it.
+      const refreshed = await searchRequests(driver);
       await pullToRefresh(driver);
       await expectCount(driver.phone, rows, 10);
+      await untilAtRest(driver);
+      expectEqual(
+        await refreshed(),
+        [`/api/course_sets?offset=0&limit=10&title=${encoded}`],
+        'the pages asked for by the pull',
+      );
 
       await driver.phone.tap(backArrow);
       await driver.phone.tap({ ...onTopPage('.page-search-more'), nth: 1 });
@@ -75,6 +133,28 @@ export const searchJourneys: Journey[] = [
         goodsId: Number(last?.goodsId ?? 0),
         specsId: Number(last?.specsId ?? 0),
       });
+    },
+  },
+  {
+    name: 'a search without matches shows the empty view with its picture',
+    async run(driver) {
+      await openModule(driver, '/page_search');
+      const field = onTopPage('.page-search-box input');
+      await driver.phone.fill(field, '没有这样的课程');
+      await driver.phone.pressEnter(field);
+      await expectVisible(driver.phone, onTopPage('.list-state', '没有搜到相关课程或班级'));
+      // The picture has loaded: a broken one has no natural size.
+      await eventually(
+        "the empty view's picture to load",
+        () =>
+          driver.phone.evaluate(
+            onTopPage('.list-state img'),
+            ([picture]) => (picture as HTMLImageElement | undefined)?.naturalWidth ?? 0,
+            null,
+          ),
+        (width) => width > 0,
+      );
+      await screenshotPhone(driver, 'search_empty');
     },
   },
 ];
