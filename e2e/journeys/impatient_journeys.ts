@@ -23,6 +23,7 @@ import {
   openModule,
   pushRoute,
   screenshotPhone,
+  searchTitle,
 } from './module_moves';
 
 /** A second tap this long after the first lands while the page it opened slides in. */
@@ -91,9 +92,7 @@ export const impatientJourneys: Journey[] = [
     name: 'a double tap on "更多" opens the results once and hands nothing to the host',
     async run(driver) {
       await openModule(driver, '/page_search');
-      const field = onTopPage('.page-search-box input');
-      await driver.phone.fill(field, '雅思');
-      await driver.phone.pressEnter(field);
+      await searchTitle(driver, '雅思');
       await expectCount(driver.phone, onTopPage('.goods-row'), 10);
 
       await driver.phone.doubleTap(

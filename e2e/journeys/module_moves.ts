@@ -52,6 +52,14 @@ export async function pushRoute(
   await untilAtRest(driver);
 }
 
+export const searchField = onTopPage('.page-search-box input');
+
+/** Types a title into the open search page and searches it with the keyboard's search key. */
+export async function searchTitle(driver: JourneyDriver, title: string): Promise<void> {
+  await driver.phone.fill(searchField, title);
+  await driver.phone.pressEnter(searchField);
+}
+
 /** Shows one section of the toolkit gallery alone in the phone frame. */
 export async function openGallerySection(driver: JourneyDriver, id: string): Promise<void> {
   await driver.openDevHost();

@@ -14,6 +14,8 @@ import {
   schoolGets,
   screenshotPhone,
   scrollListToEnd,
+  searchField,
+  searchTitle,
 } from './module_moves';
 
 const rows = onTopPage('.goods-row');
@@ -52,7 +54,6 @@ export const searchJourneys: Journey[] = [
       expectEqual([courseSets.length, classrooms.length], [23, 6], 'hits for 雅思');
       const searches = await searchRequests(driver);
       await openModule(driver, '/page_search');
-      const field = onTopPage('.page-search-box input');
       // WebKitGTK keeps the focus in the dev host's document, whose start button has it, when a
       // script in the frame asks for it; a host app shows the module as its own document.
       if (driver.engine === 'chromium') {
@@ -60,7 +61,7 @@ export const searchJourneys: Journey[] = [
           'the search field to have the focus',
           () =>
             driver.phone.evaluate(
-              field,
+              searchField,
               ([input]) => !!input && input === document.activeElement,
               null,
             ),
@@ -68,8 +69,7 @@ export const searchJourneys: Journey[] = [
         );
       }
       // The title is searched without the spaces around it.
-      await driver.phone.fill(field, ' 雅思 ');
-      await driver.phone.pressEnter(field);
+      await searchTitle(driver, ' 雅思 ');
       await expectCount(driver.phone, rows, 10);
       await expectCount(driver.phone, onTopPage('.page-search-more'), 2);
       expectEqual(
@@ -139,9 +139,7 @@ export const searchJourneys: Journey[] = [
     name: 'a search without matches shows the empty view with its picture',
     async run(driver) {
       await openModule(driver, '/page_search');
-      const field = onTopPage('.page-search-box input');
-      await driver.phone.fill(field, '没有这样的课程');
-      await driver.phone.pressEnter(field);
+      await searchTitle(driver, '没有这样的课程');
       await expectVisible(driver.phone, onTopPage('.list-state', '没有搜到相关课程或班级'));
       // The picture has loaded: a broken one has no natural size.
       await eventually(
