@@ -7,11 +7,10 @@ import { moduleFrame, topPage } from './module_frame';
 import { e2eSchoolOrigin } from './ports';
 import { screenshotPath } from './screenshots';
 
-// The student profile and the profile editing page, through the dev host and the dev school
-// server, on a phone's touch screen. The dev host logs in 林小雨 (user 1001). The module keeps
-// itself out of the accessibility tree, so its controls are found by their labels, not roles.
-
-const studentToken = 'dev-token-student-1001';
+// The profile editing page with a new avatar uploaded to the dev school server, on a phone's touch
+// screen: the picture goes in through the file chooser, which only Playwright can answer. The
+// dev host logs in 林小雨 (user 1001). The profile and the editor without an upload are shared
+// journeys (e2e/journeys/profile_journeys.ts).
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -23,14 +22,6 @@ async function push(page: Page, name: string) {
   await page.getByTestId('push-name').fill(name);
   await page.getByTestId('push-button').dispatchEvent('click');
   await expect(page.getByTestId('route-result').last()).toHaveAttribute('data-status', 'ok');
-}
-
-async function schoolIsFollowing(page: Page, fromId: number, toId: number): Promise<unknown> {
-  const response = await page.request.get(
-    `${e2eSchoolOrigin}/mapi_v2/User/searchUserIsFollowed?toId=${toId}&userId=${fromId}`,
-    { headers: { token: studentToken } },
-  );
-  return response.json();
 }
 
 async function screenshotModule(page: Page, name: string) {
@@ -88,58 +79,6 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await page.evaluate(() => localStorage.clear());
   await page.reload();
-});
-
-test('opens a profile by deep link, follows and unfollows on the server', async ({ page }) => {
-  await push(page, '/page_student_profile?userId=1002');
-  const profile = topPage(page);
-  await expect(profile.locator('.title-bar-title')).toHaveText('周子航');
-  await expect(profile.locator('.goods-row')).toHaveCount(3);
-  await expect(profile.locator('.student-info-count').nth(2)).toContainText('3课程');
-
-  const button = profile.locator('.student-profile-follow');
-  await expect(button).toHaveText('+关注');
-  await button.tap();
-  await expect(button).toHaveText('已关注');
-  expect(await schoolIsFollowing(page, 1001, 1002)).toBe(true);
-
-  await button.tap();
-  await expect(button).toHaveText('+关注');
-  expect(await schoolIsFollowing(page, 1001, 1002)).toBe(false);
-});
-
-test('the initial profile shows ten of 25 courses, hands a tapped course to the host and closes', async ({
-  page,
-}) => {
-  const profile = topPage(page);
-  await expect(profile.locator('.title-bar-title')).not.toHaveText('');
-  await expect(profile.locator('.goods-row')).toHaveCount(10);
-  await expect(profile.locator('.student-info-count').nth(2)).toContainText('25课程');
-  await expect(profile.locator('.circle-avatar img')).toHaveJSProperty('complete', true);
-  await screenshotModule(page, 'profile_expanded');
-
-  const courses = await page.request.get(
-    `${e2eSchoolOrigin}/mapi_v2/Course/getLearningCourseWithoutToken?userId=108&start=0&limit=10`,
-  );
-  const third = ((await courses.json()) as { data: { id: string; courseSetId: string }[] })
-    .data[2]!;
-  expect(third.courseSetId).not.toBe(third.id);
-
-  await profile.locator('.goods-row').nth(2).tap();
-  const call = page.getByTestId('method-call').last();
-  await expect(call).toContainText('openCourseSet');
-  await expect(call.locator('.method-arguments')).toHaveText(
-    JSON.stringify({ courseId: Number(third.courseSetId), goodsId: 0 }),
-  );
-
-  await profile.locator('.page-student-profile').evaluate((view) => view.scrollBy(0, 400));
-  await expect(profile.locator('.collapsing-title-bar')).toHaveAttribute('data-collapsed', 'true');
-  await screenshotModule(page, 'profile_collapsed');
-
-  // The only open page: its back arrow asks the host to close the module.
-  await profile.locator('[aria-label="返回"]').tap();
-  await expect(page.getByTestId('console-panel')).toContainText('close1');
-  await expect(page.getByTestId('module-closed')).toBeVisible();
 });
 
 test('edits the profile with a new avatar, and the page opened again shows what the server holds', async ({

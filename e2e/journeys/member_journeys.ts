@@ -18,6 +18,7 @@ import {
   askSchool,
   backArrow,
   byTestId,
+  expectConsoleLine,
   navigatorPages,
   onTopPage,
   openModule,
@@ -214,12 +215,8 @@ export const memberJourneys: Journey[] = memberLists
 
         const starts = Array.from({ length: 32 }, (_, page) => String(page * 10));
         expectEqual(await pageStarts(driver, path, since), starts, 'the pages asked for');
-        // Only the dev servers' module relays its console to the host; the WebKit run's build does not.
-        if (driver.engine === 'chromium') {
-          const console = byTestId('console-panel');
-          await expectText(driver.host, console, 'maxScroll == pixel:true');
-          await expectText(driver.host, console, 'maxScroll == pixel:false');
-        }
+        await expectConsoleLine(driver, 'maxScroll == pixel:true');
+        await expectConsoleLine(driver, 'maxScroll == pixel:false');
       },
     },
     {

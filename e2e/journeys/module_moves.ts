@@ -86,6 +86,16 @@ export async function expectHostCall(
   await expectText(driver.host, { css: `${newest} .method-arguments` }, JSON.stringify(args));
 }
 
+/**
+ * Waits for a console line of the module in the dev host's panel. Only the module served by the
+ * dev servers (the Chromium run) relays its console; the WebKit run's production build does not,
+ * and there this checks nothing.
+ */
+export async function expectConsoleLine(driver: JourneyDriver, text: string): Promise<void> {
+  if (driver.engine !== 'chromium') return;
+  await expectText(driver.host, byTestId('console-panel'), text);
+}
+
 /** Whether the scroll view's end is in sight. */
 export function isAtEnd(driver: JourneyDriver, view: Target): Promise<boolean> {
   return driver.phone.evaluate(

@@ -10,12 +10,14 @@ import {
   expectProperty,
   expectText,
   expectVisible,
+  texts,
 } from './checks';
 import type { Journey, JourneyDriver } from './driver';
 import {
   askSchool,
   backArrow,
   byTestId,
+  expectConsoleLine,
   expectHostCall,
   onTopPage,
   openModule,
@@ -43,19 +45,29 @@ export const profileJourneys: Journey[] = [
     name: 'a profile shows its courses, hands a tapped one to the host, collapses its title bar, follows and unfollows',
     async run(driver) {
       const userId = routeTableIds.studentProfileUserId;
-      const learning = await askSchool<{ data: { courseSetId: string }[] }>(
+      const learning = await askSchool<{ data: { id: string; courseSetId: string }[] }>(
         driver,
         `/mapi_v2/Course/getLearningCourseWithoutToken?userId=${userId}&start=0&limit=10`,
       );
+      // The host is handed the course set, which the seed keeps apart from the course's own id.
+      const third = learning.data[2];
+      if (!third || third.courseSetId === third.id)
+        throw new Error('no third course of its own set');
       await openModule(driver);
+      await eventually(
+        'a title',
+        () => texts(driver.phone, onTopPage('.title-bar-title')),
+        ([title]) => !!title,
+      );
       await expectCount(driver.phone, courseRows, 10);
       await expectText(driver.phone, onTopPage('.student-info-count'), '25课程');
       await expectAttribute(driver.phone, onTopPage('.circle-avatar img'), 'src', /avatars/);
+      await expectProperty(driver.phone, onTopPage('.circle-avatar img'), 'complete', true);
       await screenshotPhone(driver, 'profile');
 
       await driver.phone.tap({ ...courseRows, nth: 2 });
       await expectHostCall(driver, 'openCourseSet', {
-        courseId: Number(learning.data[2]?.courseSetId),
+        courseId: Number(third.courseSetId),
         goodsId: 0,
       });
 
@@ -70,6 +82,8 @@ export const profileJourneys: Journey[] = [
       // Another student, opened by a deep link: followed and unfollowed on the server.
       await pushRoute(driver, `/page_student_profile?userId=${devClassmate.userId}`);
       await expectText(driver.phone, onTopPage('.title-bar-title'), devClassmate.nickname);
+      await expectCount(driver.phone, courseRows, 3);
+      await expectText(driver.phone, onTopPage('.student-info-count'), '3课程');
       const follow = onTopPage('.student-profile-follow');
       await expectText(driver.phone, follow, '+关注');
       await driver.phone.tap(follow);
@@ -89,8 +103,10 @@ export const profileJourneys: Journey[] = [
 
       await driver.phone.tap(backArrow);
       await expectVisible(driver.phone, courseRows);
+      // The only open page: its back arrow asks the host to close the module.
       await driver.phone.tap(backArrow);
       await expectVisible(driver.host, byTestId('module-closed'));
+      await expectConsoleLine(driver, 'close1');
     },
   },
   {
