@@ -1,7 +1,7 @@
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { topPage } from './module_frame';
+import { topPage, untilModuleAtRest } from './module_frame';
 import { e2eSchoolOrigin } from './ports';
 import { screenshotPath } from './screenshots';
 import { drag, type Point } from './touch';
@@ -48,8 +48,7 @@ async function pushRoute(page: Page, name: string) {
 }
 
 async function shoot(page: Page, name: string) {
-  // Let a sheet finish sliding in.
-  await page.waitForTimeout(350);
+  await untilModuleAtRest(page);
   await page.getByTestId('module-frame').screenshot({ path: screenshotPath('browsers', name) });
 }
 
@@ -156,15 +155,10 @@ const sheet = (screen: Locator) => screen.locator('.bottom-sheet');
 
 /** Taps the header cell that reads `label` and waits for its sheet to finish sliding in. */
 async function openSheet(screen: Locator, label: string) {
+  await untilModuleAtRest(screen.page());
   await headerCell(screen, label).tap();
   await expect(sheet(screen)).toBeVisible();
-  await expect
-    .poll(() =>
-      sheet(screen).evaluate((element) =>
-        element.getAnimations().every((animation) => animation.playState === 'finished'),
-      ),
-    )
-    .toBe(true);
+  await untilModuleAtRest(screen.page());
 }
 const sheetWheels = (screen: Locator) => sheet(screen).locator('[role="listbox"]');
 const selectedRow = (wheel: Locator) => wheel.locator('[aria-selected="true"]');
@@ -201,6 +195,7 @@ async function swipeWheelTo(cdp: CDPSession, wheel: Locator, label: string) {
     steady = Math.abs(error) < 4 ? steady + 1 : 0;
     if (steady === 0) finger.y -= Math.max(-12, Math.min(12, error));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [finger] });
+    // A finger's pace: about one move a frame.
     await pause(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -240,7 +235,7 @@ async function scrollToEnd(cdp: CDPSession, screen: Locator, count: number) {
   for (let swipe = 0; swipe < 40; swipe++) {
     if ((await screen.locator('.goods-row').count()) === count && (await atEnd())) return;
     await drag(cdp, { x: 195, y: 700 }, { x: 195, y: 200 });
-    await screen.page().waitForTimeout(200);
+    await untilModuleAtRest(screen.page());
   }
   const held = await screen.locator('.goods-row').count();
   throw new Error(`the list did not come to an end with ${count} rows: it holds ${held}`);
@@ -248,6 +243,7 @@ async function scrollToEnd(cdp: CDPSession, screen: Locator, count: number) {
 
 async function pullToRefresh(cdp: CDPSession, screen: Locator) {
   await screen.locator('.list-view').evaluate((view) => (view.scrollTop = 0));
+  await untilModuleAtRest(screen.page());
   await drag(cdp, { x: 195, y: 200 }, { x: 195, y: 480 });
   await expect(screen.locator('.pull-refresh-indicator')).toHaveAttribute('data-phase', 'idle');
 }
@@ -333,6 +329,7 @@ test('the course-set browser: a category, a sort and a course type by swiping, a
   await shoot(page, 'course_set_browser_filtered');
 
   const [tapped] = records;
+  await untilModuleAtRest(page);
   await screen.locator('.goods-row').first().tap();
   const call = page.getByTestId('method-call').last();
   await expect(call).toContainText('openCourseSet');
@@ -418,6 +415,7 @@ test('the classroom browser: the picker where the course-set browser left it, th
   );
 
   const [tapped] = records;
+  await untilModuleAtRest(page);
   await screen.locator('.goods-row').first().tap();
   const call = page.getByTestId('method-call').last();
   await expect(call).toContainText('openClassroom');

@@ -85,6 +85,7 @@ export async function fling(cdp: CDPSession, from: Point, to: Point, steps = 5):
 export async function tap(cdp: CDPSession, at: Point): Promise<void> {
   const finger = new Finger(cdp);
   await finger.send('touchStart', at);
+  // A finger rests on the glass a moment: the time of the gesture itself.
   await pause(30);
   await finger.send('touchEnd');
 }
