@@ -196,7 +196,8 @@ export async function tellSchool(
 
 /**
  * The paths and queries of the GET requests the school received at paths with `prefix`, oldest
- * first; with `since` (a time from `new Date().toISOString()`), only those received from then on.
+ * first; with `since` (a time from `new Date().toISOString()`), only those received after it: one
+ * received in the same millisecond is taken to be what was asked just before the time was read.
  */
 export async function schoolGets(
   driver: JourneyDriver,
@@ -208,7 +209,7 @@ export async function schoolGets(
     `/__admin/requests?pathPrefix=${encodeURIComponent(prefix)}`,
   );
   return requests
-    .filter((request) => request.method === 'GET' && request.receivedAt >= since)
+    .filter((request) => request.method === 'GET' && request.receivedAt > since)
     .map((request) => request.path);
 }
 
