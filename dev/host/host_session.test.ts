@@ -110,6 +110,24 @@ describe('HostSession', () => {
     ]);
   });
 
+  it('marks the requests of a module that went away as lost, so none waits for ever', () => {
+    const { session, fromModule, iframe } = setUp();
+    const url = 'http://localhost:8787/api/users/108';
+    fromModule({ type: 'request', id: 1, phase: 'sent', method: 'GET', url });
+    fromModule({ type: 'request', id: 2, phase: 'sent', method: 'GET', url });
+    fromModule({ type: 'request', id: 2, phase: 'answered', status: 200, ms: 3 });
+    fromModule({ type: 'request', id: 3, phase: 'sent', method: 'GET', url });
+    fromModule({ type: 'request', id: 3, phase: 'answered', status: 404, ms: 3 });
+    session.startModule(`${moduleOrigin}/index.html`);
+    session.attachFrame(iframe);
+    expect(session.getState().requests.map((request) => request.state)).toEqual([
+      'lost',
+      'lost',
+      // An error answer's body is never read: it has ended.
+      'answered',
+    ]);
+  });
+
   it.each([
     ['another window', window, moduleOrigin],
     ['another origin', undefined, 'http://localhost:9999'],

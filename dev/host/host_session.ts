@@ -55,11 +55,19 @@ export interface SchoolRequest {
   time: string;
   method: string;
   url: string;
-  /** 'answered': the status is in, the body still coming. */
-  state: 'sent' | 'answered' | 'done' | 'failed';
+  /**
+   * 'answered': the status is in, the body still coming. 'lost': the module went away (closed or
+   * started again) before the request ended, so it never will.
+   */
+  state: 'sent' | 'answered' | 'done' | 'failed' | 'lost';
   status?: number;
   error?: string;
   ms?: number;
+}
+
+/** A status in 200–299: the module reads the body of such an answer, and of no other. */
+export function isSuccess(request: SchoolRequest): boolean {
+  return request.status !== undefined && request.status >= 200 && request.status <= 299;
 }
 
 export interface SessionState {
@@ -244,9 +252,14 @@ export class HostSession {
     });
   }
 
-  /** Calls and pushes of a module that goes away can no longer be answered. */
+  /** Calls, pushes and requests of a module that goes away can no longer be answered. */
   private endModuleWork(): void {
     this.update({
+      requests: this.state.requests.map((request) =>
+        request.state === 'sent' || (request.state === 'answered' && isSuccess(request))
+          ? { ...request, state: 'lost' }
+          : request,
+      ),
       calls: this.state.calls.map((call) =>
         call.answer === 'pending' ? { ...call, answer: 'dropped' } : call,
       ),

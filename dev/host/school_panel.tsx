@@ -2,7 +2,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 
 import { useFollowNewest } from './follow_newest';
-import type { SchoolRequest } from './host_session';
+import { isSuccess, type SchoolRequest } from './host_session';
 import type { FaultRule, SchoolAdmin } from './school_admin';
 
 interface SchoolPanelProps {
@@ -31,11 +31,9 @@ function outcomeText(request: SchoolRequest): string {
       return `${request.status}${time}`;
     case 'failed':
       return `${request.status === undefined ? '' : `${request.status} · `}${request.error}${time}`;
+    case 'lost':
+      return 'lost: the module went away';
   }
-}
-
-function isSuccess(request: SchoolRequest): boolean {
-  return request.status !== undefined && request.status >= 200 && request.status <= 299;
 }
 
 function isFailure(request: SchoolRequest): boolean {
