@@ -4,11 +4,12 @@ import { expect, test } from './fixtures';
 import { topPage, untilModuleAtRest } from './module_frame';
 import { e2eSchoolOrigin } from './ports';
 import { screenshotPath } from './screenshots';
-import { drag, type Point } from './touch';
+import type { Point } from './touch';
 
-// The two catalogue browsers through the dev host and the dev school server, on a phone-sized
-// touch screen: filters chosen by swiping the wheels, the list paged to its end, pulled to
-// refresh, and a tapped row handed to the host.
+// The catalogue browsers' filters chosen by swiping the wheels with a finger, through the dev
+// host and the dev school server. Only here: the finger is a CDP touch that watches the wheel while
+// it moves, which WebDriver cannot do. Paging, refresh, the reopened picker, the back key and the
+// tapped row are proven in both engines by e2e/journeys/browser_journeys.ts.
 
 // Each journey goes through many gestures, each waiting for the wheels or the list to settle.
 test.describe.configure({ timeout: 90_000 });
@@ -42,11 +43,6 @@ async function startModuleAt(page: Page, route: string): Promise<CDPSession> {
   return page.context().newCDPSession(page);
 }
 
-async function pushRoute(page: Page, name: string) {
-  await page.getByTestId('push-name').fill(name);
-  await page.getByTestId('push-button').dispatchEvent('click');
-}
-
 async function shoot(page: Page, name: string) {
   await untilModuleAtRest(page);
   await page.getByTestId('module-frame').screenshot({ path: screenshotPath('browsers', name) });
@@ -67,17 +63,6 @@ interface ListedJson {
   specsId?: string | null;
 }
 
-interface LoggedRequest {
-  path: string;
-  receivedAt: string;
-}
-
-/** Requests of one journey: their target starts with `prefix`, and they came after `since`. */
-interface AskedFor {
-  prefix: string;
-  since: string;
-}
-
 const school = (request: APIRequestContext) => ({
   async json<T>(path: string): Promise<T> {
     const response = await request.get(`${e2eSchoolOrigin}${path}`, {
@@ -85,18 +70,6 @@ const school = (request: APIRequestContext) => ({
     });
     expect(response.ok()).toBe(true);
     return (await response.json()) as T;
-  },
-  /** The offsets of the module's page requests (limit 10) among `asked`, in order. */
-  async offsetsAskedFor({ prefix, since }: AskedFor): Promise<number[]> {
-    const response = await request.get(
-      `${e2eSchoolOrigin}/__admin/requests?pathPrefix=${encodeURIComponent(prefix)}`,
-    );
-    const logged = (await response.json()) as LoggedRequest[];
-    return logged
-      .filter((entry) => entry.receivedAt >= since)
-      .map((entry) => new URL(entry.path, e2eSchoolOrigin).searchParams)
-      .filter((query) => query.get('limit') === '10')
-      .map((query) => Number(query.get('offset')));
   },
 });
 
@@ -163,12 +136,6 @@ async function openSheet(screen: Locator, label: string) {
 const sheetWheels = (screen: Locator) => sheet(screen).locator('[role="listbox"]');
 const selectedRow = (wheel: Locator) => wheel.locator('[aria-selected="true"]');
 
-async function selectedIndex(wheel: Locator): Promise<number> {
-  return wheel
-    .locator('[role="option"]')
-    .evaluateAll((rows) => rows.findIndex((row) => row.getAttribute('aria-selected') === 'true'));
-}
-
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -225,65 +192,20 @@ async function turnPickerTo(cdp: CDPSession, screen: Locator, cell: string, path
   }
 }
 
-const rowTitles = (screen: Locator) => screen.locator('.goods-row-title').allTextContents();
-
-/** Swipes up the list until it holds `count` rows and stands at its very end. */
-async function scrollToEnd(cdp: CDPSession, screen: Locator, count: number) {
-  const list = screen.locator('.list-view');
-  const atEnd = () =>
-    list.evaluate((view) => view.scrollHeight - view.clientHeight - view.scrollTop < 1);
-  for (let swipe = 0; swipe < 40; swipe++) {
-    if ((await screen.locator('.goods-row').count()) === count && (await atEnd())) return;
-    await drag(cdp, { x: 195, y: 700 }, { x: 195, y: 200 });
-    await untilModuleAtRest(screen.page());
-  }
-  const held = await screen.locator('.goods-row').count();
-  throw new Error(`the list did not come to an end with ${count} rows: it holds ${held}`);
-}
-
-async function pullToRefresh(cdp: CDPSession, screen: Locator) {
-  await screen.locator('.list-view').evaluate((view) => (view.scrollTop = 0));
-  await untilModuleAtRest(screen.page());
-  await drag(cdp, { x: 195, y: 200 }, { x: 195, y: 480 });
-  await expect(screen.locator('.pull-refresh-indicator')).toHaveAttribute('data-phase', 'idle');
-}
-
 const titlesOf = (records: readonly ListedJson[]) => records.map((record) => record.title);
+
+/** The list shows the first page of `records`, the filtered list in the server's order. */
+async function expectFirstPage(screen: Locator, records: readonly ListedJson[]) {
+  const titles = titlesOf(records.slice(0, 10));
+  await expect(screen.locator('.goods-row-title')).toHaveText(titles);
+}
 
 // ---- The journeys -------------------------------------------------------------------------------
 
-const pageOffsets = (count: number) =>
-  Array.from({ length: Math.ceil(count / 10) }, (_, page) => page * 10);
-
-/**
- * Swipes the list, showing the first page of `records`, to its end; every record must then be
- * shown once in the server's order, each page asked for once. A pull then asks for the first page
- * again, which alone is shown.
- */
-async function pageThroughAndRefresh(
-  cdp: CDPSession,
-  screen: Locator,
-  request: APIRequestContext,
-  asked: AskedFor,
-  records: readonly ListedJson[],
-) {
-  await expect(screen.locator('.goods-row')).toHaveCount(10);
-  await scrollToEnd(cdp, screen, records.length);
-  expect(await rowTitles(screen)).toEqual(titlesOf(records));
-  const pages = pageOffsets(records.length);
-  expect(await school(request).offsetsAskedFor(asked)).toEqual(pages);
-
-  await pullToRefresh(cdp, screen);
-  await expect.poll(() => school(request).offsetsAskedFor(asked)).toEqual([...pages, 0]);
-  await expect(screen.locator('.goods-row')).toHaveCount(10);
-  expect(await rowTitles(screen)).toEqual(titlesOf(records.slice(0, 10)));
-}
-
-test('the course-set browser: a category, a sort and a course type by swiping, all pages, refresh, a tap', async ({
+test('the course-set browser: a category, a sort and a course type by swiping the wheels', async ({
   page,
   request,
 }) => {
-  const startedAt = new Date().toISOString();
   const tree = await school(request).json<CategoryJson[]>('/api/categories/course');
   const query = (categoryId: number) =>
     `/api/course_sets?categoryId=${categoryId}&sort=studentNum&type=normal`;
@@ -304,13 +226,6 @@ test('the course-set browser: a category, a sort and a course type by swiping, a
   await pressSheetButton(screen, '确定');
   await expect(headerCell(screen, leaf)).toBeVisible();
 
-  // The picker reopens where its wheels were left.
-  await openSheet(screen, leaf);
-  for (const [level, name] of path.names.entries()) {
-    await expect(selectedRow(sheetWheels(screen).nth(level))).toHaveText(name);
-  }
-  await pressSheetButton(screen, '取消');
-
   await openSheet(screen, '最新');
   await swipeWheelTo(cdp, sheetWheels(screen).first(), '最热');
   await shoot(page, 'sort_sheet');
@@ -319,37 +234,14 @@ test('the course-set browser: a category, a sort and a course type by swiping, a
   await chooseOnWheel(cdp, screen, '直播', '课程');
   await expect(screen.locator('.goods-browser-cell')).toHaveText([leaf, '课程', '最热']);
 
-  await pageThroughAndRefresh(
-    cdp,
-    screen,
-    request,
-    { prefix: `${query(path.id)}&offset=`, since: startedAt },
-    records,
-  );
+  await expectFirstPage(screen, records);
   await shoot(page, 'course_set_browser_filtered');
-
-  const [tapped] = records;
-  await untilModuleAtRest(page);
-  await screen.locator('.goods-row').first().tap();
-  const call = page.getByTestId('method-call').last();
-  await expect(call).toContainText('openCourseSet');
-  await expect(call).toContainText(
-    JSON.stringify({ courseId: Number(tapped?.id), goodsId: Number(tapped?.goodsId ?? 0) }),
-  );
-
-  // The platform's back key closes an open wheel sheet and nothing else.
-  await openSheet(screen, '课程');
-  await page.getByTestId('back-key').dispatchEvent('click');
-  await expect(sheet(screen)).toHaveCount(0);
-  await expect(screen.locator('.goods-browser-cell')).toHaveText([leaf, '课程', '最热']);
-  await expect(page.getByTestId('module-closed')).toHaveCount(0);
 });
 
-test('the classroom browser: the picker where the course-set browser left it, then all pages, refresh, a tap', async ({
+test('the classroom browser: a three-level category, then one with more than a page, by swiping', async ({
   page,
   request,
 }) => {
-  const startedAt = new Date().toISOString();
   const tree = await school(request).json<CategoryJson[]>('/api/categories/classroom');
   const query = (categoryId: number, sort = 'studentNum') =>
     `/api/classrooms?categoryId=${categoryId}&sort=${sort}`;
@@ -358,46 +250,18 @@ test('the classroom browser: the picker where the course-set browser left it, th
     totals: [1, 100],
   });
   const { path, records } = await pickCategory(request, tree, query, { totals: [11, 40] });
-  const courseTree = await school(request).json<CategoryJson[]>('/api/categories/course');
-  const [courseLeaf] = categoryPaths(courseTree).filter(
-    ({ rows }) => rows.length === 3 && rows.every((row) => row >= 1),
-  );
-  if (!courseLeaf) throw new Error('no course category away from the first rows');
 
-  // Leave the wheels on the course tree, cancelled.
-  const cdp = await startModuleAt(page, '/page_more_course_set_list');
+  const cdp = await startModuleAt(page, '/page_more_classroom_list');
   const screen = topPage(page);
   await expect(screen.locator('.goods-row')).toHaveCount(10, { timeout: 20_000 });
-  await turnPickerTo(cdp, screen, '分类', courseLeaf);
-  await pressSheetButton(screen, '取消');
-  await expect(headerCell(screen, '分类')).toBeVisible();
-
-  await pushRoute(page, '/page_more_classroom_list');
-  await expect(screen.locator('.goods-browser-cell')).toHaveText(['分类', '最新'], {
-    timeout: 20_000,
-  });
-  await expect(screen.locator('.goods-row')).toHaveCount(10);
-  await expect(screen.locator('.goods-row-learners').first()).toHaveText(/^\d+人在学$/);
   await shoot(page, 'classroom_browser');
 
-  // The classroom tree opens at the rows left on the course tree, as far as it has them.
-  await openSheet(screen, '分类');
-  const wheels = sheetWheels(screen);
-  const firstRow = Math.min(courseLeaf.rows[0] ?? 0, tree.length - 1);
-  const secondLevel = tree[firstRow]?.children ?? [];
-  expect(await selectedIndex(wheels.nth(0))).toBe(firstRow);
-  expect(await selectedIndex(wheels.nth(1))).toBe(
-    Math.min(courseLeaf.rows[1] ?? 0, Math.max(0, secondLevel.length - 1)),
-  );
-  await pressSheetButton(screen, '取消');
-
-  // A three-level classroom category, then one with more than a page of classrooms.
   await turnPickerTo(cdp, screen, '分类', deepest.path);
   await pressSheetButton(screen, '确定');
   const deepestName = deepest.path.names[2] ?? '';
   await expect(page.getByTestId('console-panel')).toContainText(`_categoryTabTitle:${deepestName}`);
   await expect(screen.locator('.goods-row')).toHaveCount(deepest.records.length);
-  expect(await rowTitles(screen)).toEqual(titlesOf(deepest.records));
+  await expect(screen.locator('.goods-row-title')).toHaveText(titlesOf(deepest.records));
 
   await turnPickerTo(cdp, screen, deepestName, path);
   await pressSheetButton(screen, '确定');
@@ -405,25 +269,5 @@ test('the classroom browser: the picker where the course-set browser left it, th
   await expect(page.getByTestId('console-panel')).toContainText(`_categoryTabTitle:${name}`);
   await chooseOnWheel(cdp, screen, '最新', '最热');
   await expect(screen.locator('.goods-browser-cell')).toHaveText([name, '最热']);
-
-  await pageThroughAndRefresh(
-    cdp,
-    screen,
-    request,
-    { prefix: `${query(path.id)}&offset=`, since: startedAt },
-    records,
-  );
-
-  const [tapped] = records;
-  await untilModuleAtRest(page);
-  await screen.locator('.goods-row').first().tap();
-  const call = page.getByTestId('method-call').last();
-  await expect(call).toContainText('openClassroom');
-  await expect(call).toContainText(
-    JSON.stringify({
-      classroomId: Number(tapped?.id),
-      goodsId: Number(tapped?.goodsId ?? 0),
-      specsId: Number(tapped?.specsId ?? 0),
-    }),
-  );
+  await expectFirstPage(screen, records);
 });

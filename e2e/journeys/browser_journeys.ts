@@ -18,8 +18,11 @@ import {
   expectHostCall,
   expectListEnd,
   onTopPage,
+  byTestId,
+  expectConsoleLine,
   openModule,
   pullToRefresh,
+  pushRoute,
   screenshotPhone,
   scrollListToEnd,
   topList,
@@ -62,6 +65,66 @@ async function pageOffsets(driver: JourneyDriver, prefix: string): Promise<(stri
   );
 }
 
+interface Category {
+  id: string;
+  name: string;
+  children: Category[];
+}
+
+/**
+ * A course category of three levels away from every wheel's first row, as its rows and names;
+ * no name is part of another category's, so a row is found by its text alone.
+ */
+function courseLeafAwayFromTop(tree: readonly Category[]): { rows: number[]; names: string[] } {
+  const all: string[] = [];
+  const gather = (nodes: readonly Category[]) =>
+    nodes.forEach((node) => {
+      all.push(node.name);
+      gather(node.children);
+    });
+  gather(tree);
+  const unique = (name: string) => all.filter((other) => other.includes(name)).length === 1;
+  for (const [first, top] of tree.entries()) {
+    for (const [second, middle] of top.children.entries()) {
+      for (const [third, bottom] of middle.children.entries()) {
+        const names = [top.name, middle.name, bottom.name];
+        if (first >= 1 && second >= 1 && third >= 1 && names.every(unique)) {
+          return { rows: [first, second, third], names };
+        }
+      }
+    }
+  }
+  throw new Error('no course category away from the first rows');
+}
+
+/** The index of each open wheel's selected row. */
+function selectedRows(driver: JourneyDriver): Promise<number[]> {
+  return driver.phone.evaluate(
+    onTopPage('.bottom-sheet [role="listbox"]'),
+    (wheels) =>
+      wheels.map((wheel) =>
+        Array.from(wheel.querySelectorAll('[role="option"]')).findIndex(
+          (row) => row.getAttribute('aria-selected') === 'true',
+        ),
+      ),
+    null,
+  );
+}
+
+/** Opens the sheet of the cell reading `cell` and taps each name's row, a wheel at a time. */
+async function tapPickerTo(driver: JourneyDriver, cell: string, names: readonly string[]) {
+  await driver.phone.tap(onTopPage('.goods-browser-cell', cell));
+  await expectVisible(driver.phone, sheet);
+  for (const [level, name] of names.entries()) {
+    await driver.phone.tap(wheelRow(name));
+    await expectText(
+      driver.phone,
+      { ...onTopPage('.bottom-sheet [aria-selected="true"]'), nth: level },
+      name,
+    );
+  }
+}
+
 async function pressSheetButton(driver: JourneyDriver, name: '取消' | '确定') {
   await driver.phone.tap(onTopPage('.bottom-sheet button', name));
   await expectHidden(driver.phone, sheet);
@@ -80,7 +143,7 @@ async function sortByPopularity(driver: JourneyDriver) {
 
 export const browserJourneys: Journey[] = [
   {
-    name: 'the course-set browser turns its sort wheel, pages to the end, refreshes, and hands a row to the host',
+    name: 'the course-set browser turns its sort wheel, asks each page once to the end, refreshes, hands a row to the host, and its back key closes a sheet',
     async run(driver) {
       const records = await listed(
         driver,
@@ -91,6 +154,9 @@ export const browserJourneys: Journey[] = [
       expectEqual(await texts(driver.phone, cells), ['分类', '直播', '最新'], 'the header cells');
       await screenshotPhone(driver, 'course_set_browser');
 
+      // The school may be shared with earlier journeys: only what is asked from here on counts.
+      const popularPages = '/api/course_sets?categoryId=0&sort=studentNum&type=live&offset=';
+      const askedBefore = (await pageOffsets(driver, popularPages)).length;
       await sortByPopularity(driver);
       await expectVisible(driver.phone, onTopPage('.goods-browser-cell', '最热'));
 
@@ -102,8 +168,27 @@ export const browserJourneys: Journey[] = [
         titles,
         records.map((record) => record.title),
       );
+      // Each page asked for once, in order; a pull asks for the first page again, shown alone.
+      const pages = Array.from({ length: Math.ceil(records.length / 10) }, (_, page) =>
+        String(page * 10),
+      );
+      expectEqual(
+        (await pageOffsets(driver, popularPages)).slice(askedBefore),
+        pages,
+        'the offsets asked for down to the end',
+      );
       await pullToRefresh(driver);
+      await eventually(
+        'the first page asked for again',
+        async () => (await pageOffsets(driver, popularPages)).slice(askedBefore),
+        (asked) => JSON.stringify(asked) === JSON.stringify([...pages, '0']),
+      );
       await expectCount(driver.phone, rows, 10);
+      expectEqual(
+        await texts(driver.phone, titles),
+        records.slice(0, 10).map((record) => record.title),
+        'the first page after the refresh',
+      );
 
       const [first] = records;
       await driver.phone.tap({ ...rows, nth: 0 });
@@ -111,6 +196,14 @@ export const browserJourneys: Journey[] = [
         courseId: Number(first?.id),
         goodsId: Number(first?.goodsId ?? 0),
       });
+
+      // The platform's back key closes an open wheel sheet and nothing else.
+      await driver.phone.tap(onTopPage('.goods-browser-cell', '直播'));
+      await expectVisible(driver.phone, sheet);
+      await driver.host.click(byTestId('back-key'));
+      await expectHidden(driver.phone, sheet);
+      expectEqual(await texts(driver.phone, cells), ['分类', '直播', '最热'], 'the header cells');
+      await expectHidden(driver.host, byTestId('module-closed'));
     },
   },
   {
@@ -164,27 +257,67 @@ export const browserJourneys: Journey[] = [
     },
   },
   {
-    name: 'the classroom browser picks a category on the cascade wheels and hands a classroom to the host',
+    name: 'the classroom browser opens its picker at the course rows left, reopens it where it was left, and hands a classroom to the host',
     async run(driver) {
       const records = await listed(driver, '/api/classrooms?categoryId=115&sort=createdTime');
-      await openModule(driver, '/page_more_classroom_list');
+      const courseTree = await askSchool<Category[]>(driver, '/api/categories/course', {
+        Accept: 'application/vnd.tavimar.v2+json',
+      });
+      const tree = await askSchool<Category[]>(driver, '/api/categories/classroom', {
+        Accept: 'application/vnd.tavimar.v2+json',
+      });
+      const courseLeaf = courseLeafAwayFromTop(courseTree);
+
+      // Leave the wheels on the course tree, cancelled.
+      await openModule(driver, '/page_more_course_set_list');
+      await expectCount(driver.phone, rows, 10);
+      await tapPickerTo(driver, '分类', courseLeaf.names);
+      await pressSheetButton(driver, '取消');
+      await expectVisible(driver.phone, onTopPage('.goods-browser-cell', '分类'));
+
+      await pushRoute(driver, '/page_more_classroom_list');
       await expectCount(driver.phone, rows, 10);
       expectEqual(await texts(driver.phone, cells), ['分类', '最新'], 'the header cells');
+      await expectText(
+        driver.phone,
+        { ...onTopPage('.goods-row-learners'), nth: 0 },
+        /^\d+人在学$/,
+      );
 
+      // The classroom tree opens at the rows left on the course tree, as far as it has them.
       await driver.phone.tap(onTopPage('.goods-browser-cell', '分类'));
       await expectVisible(driver.phone, sheet);
-      for (const name of ['语言培训', '英语', '雅思']) {
-        await driver.phone.tap(wheelRow(name));
-        await expectText(driver.phone, onTopPage('.bottom-sheet [aria-selected="true"]'), name);
-      }
+      const firstRow = Math.min(courseLeaf.rows[0] ?? 0, tree.length - 1);
+      const secondLevel = tree[firstRow]?.children ?? [];
+      const [openedFirst, openedSecond] = await selectedRows(driver);
+      expectEqual(
+        [openedFirst, openedSecond],
+        [firstRow, Math.min(courseLeaf.rows[1] ?? 0, Math.max(0, secondLevel.length - 1))],
+        'the rows the classroom tree opens at',
+      );
+      await pressSheetButton(driver, '取消');
+
+      const path = ['语言培训', '英语', '雅思'];
+      await tapPickerTo(driver, '分类', path);
       await pressSheetButton(driver, '确定');
       await expectVisible(driver.phone, onTopPage('.goods-browser-cell', '雅思'));
+      await expectConsoleLine(driver, '_categoryTabTitle:雅思');
       await expectCount(driver.phone, rows, records.length);
       expectEqual(
         await texts(driver.phone, onTopPage('.goods-row-title')),
         records.map((record) => record.title),
         'the classrooms of 雅思, newest first',
       );
+
+      // The picker reopens where its wheels were left.
+      await driver.phone.tap(onTopPage('.goods-browser-cell', '雅思'));
+      await expectVisible(driver.phone, sheet);
+      expectEqual(
+        await texts(driver.phone, onTopPage('.bottom-sheet [aria-selected="true"]')),
+        path,
+        'the rows the picker reopens at',
+      );
+      await pressSheetButton(driver, '取消');
 
       const [first] = records;
       await driver.phone.tap({ ...rows, nth: 0 });
