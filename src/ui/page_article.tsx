@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { Article } from '../entity/article';
 import { ArticleServiceImpl } from '../service/school/article_service_impl';
 import { HtmlView } from '../toolkit/html_view';
-import { dropFailureOf } from '../utils/dev_trace';
+import { traceDroppedFailureOf } from '../utils/dev_trace';
 import { TimeUtils } from '../utils/time_utils';
 import { useBaseState } from '../widgets/base_stateful_widget';
 import { LoadingView } from '../widgets/list_states';
@@ -31,7 +31,7 @@ export function PageArticle({ articleId }: PageArticleProps) {
         if (state.isMounted()) setArticle(loaded);
       },
       // A failed load keeps the progress indicator; the back arrow still leaves.
-      dropFailureOf('getArticle'),
+      traceDroppedFailureOf('getArticle'),
     );
   }, [articleService, articleId, state]);
 

@@ -11,7 +11,7 @@ import { ScrollController } from '../toolkit/scroll_controller';
 import { TabBar } from '../toolkit/tab_bar';
 import { TabController } from '../toolkit/tab_bar_controller';
 import { TabView } from '../toolkit/tab_view';
-import { dropFailureOf } from '../utils/dev_trace';
+import { traceDroppedFailureOf } from '../utils/dev_trace';
 import { TimeUtils } from '../utils/time_utils';
 import { useBaseState } from '../widgets/base_stateful_widget';
 import { lazyPageRoute, preloadWhenIdle } from '../widgets/page_route';
@@ -84,7 +84,7 @@ export function PageArticleList() {
         setTabController(new TabController(arrived.size));
       },
       // Without categories the page stays without tabs.
-      dropFailureOf('getArticleCategory'),
+      traceDroppedFailureOf('getArticleCategory'),
     );
   }, [articleService, state]);
 

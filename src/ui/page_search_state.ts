@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 
 import { ClassroomServiceImpl } from '../service/goods/classroom_service_impl';
 import { CourseSetServiceImpl } from '../service/goods/course_set_service_impl';
-import { dropFailureOf } from '../utils/dev_trace';
+import { traceDroppedFailureOf } from '../utils/dev_trace';
 import type { BaseState } from '../widgets/base_stateful_widget';
 
 import {
@@ -55,7 +55,7 @@ export function useSearchState(state: BaseState) {
         });
       })
       // A failed search keeps the progress indicator until the next search.
-      .catch(dropFailureOf('_search'));
+      .catch(traceDroppedFailureOf('_search'));
   };
 
   return { text, onTextChange, results, isSearching, _search };

@@ -11,7 +11,7 @@ import { argbToCss } from '../toolkit/colors';
 import { HtmlView, loadHtmlSanitizer } from '../toolkit/html_view';
 import { CircleAvatar, Picture, type ImageSource } from '../toolkit/picture';
 import { AlignedLayer, CollapsingTitleBar, ShadeLayer } from '../toolkit/title_bar';
-import { dropFailureOf } from '../utils/dev_trace';
+import { traceDroppedFailure, traceDroppedFailureOf } from '../utils/dev_trace';
 import { NativeUtil } from '../utils/native_util';
 import { SchoolData } from '../utils/school_data';
 import { WidgetUtil } from '../utils/widget_util';
@@ -109,7 +109,6 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
     if (userId === undefined) return;
     const answers = prefetched ?? requestProfileAnswers(userService, userId, loginUser?.id);
     // A failed request leaves its part of the page as it was; nothing is shown or retried.
-    const dropUserFailure = dropFailureOf('getLoginUser');
     answers.user.then(
       (user) => {
         if (!state.isMounted()) return;
@@ -128,18 +127,18 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
           setUserSettled(true);
           setAboutReady(true);
         }
-        dropUserFailure(error);
+        traceDroppedFailure('getLoginUser', error);
       },
     );
     answers.learningCourses.then((result) => {
       if (!state.isMounted()) return;
       setLearningCourses(result.data);
       setLearningCourseTotal(result.paging.total ?? result.data.length);
-    }, dropFailureOf('getLearningCourses'));
+    }, traceDroppedFailureOf('getLearningCourses'));
     answers.followed?.then((answer) => {
       // A tap made meanwhile is newer than what this answer knows.
       if (state.isMounted() && latestTap.current === 0) setFollowed(answer);
-    }, dropFailureOf('isFollowed'));
+    }, traceDroppedFailureOf('isFollowed'));
   }, [userId, userService, loginUser, state, prefetched]);
 
   // The state moves only on the server's answer, and only on the latest tap's: answers that
@@ -154,7 +153,7 @@ export function PageStudentProfile({ userId }: PageStudentProfileProps) {
     request(userId).then((moved) => {
       if (!state.isMounted() || tap !== latestTap.current) return;
       setFollowed(moved ? followedAfter : !followedAfter);
-    }, dropFailureOf(call));
+    }, traceDroppedFailureOf(call));
   };
   const follow = () => sendTap('follow', (id) => userService.follow(id), true);
   const unfollow = () => sendTap('unfollow', (id) => userService.unfollow(id), false);
@@ -289,7 +288,7 @@ const StudentInfoPanel = memo(function StudentInfoPanel({
 });
 
 const openCourse = (course: Course) => {
-  NativeUtil.openCourseSet(course.courseSetId).catch(dropFailureOf('openCourseSet'));
+  NativeUtil.openCourseSet(course.courseSetId).catch(traceDroppedFailureOf('openCourseSet'));
 };
 
 const LearningCourseList = memo(function LearningCourseList({

@@ -11,7 +11,7 @@ import { useMessageBar } from '../toolkit/message_bar';
 import { CircleAvatar, networkImage, type ImageSource } from '../toolkit/picture';
 import { Radio } from '../toolkit/radio';
 import { TextField } from '../toolkit/text_field';
-import { dropFailureOf } from '../utils/dev_trace';
+import { traceDroppedFailureOf } from '../utils/dev_trace';
 import { SchoolData } from '../utils/school_data';
 import { WidgetUtil } from '../utils/widget_util';
 import { useBaseState } from '../widgets/base_stateful_widget';
@@ -80,7 +80,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
       setNickname(loaded.nickname ?? '');
       setSignature(loaded.signature ?? '');
       setGender(genderOf(loaded));
-    }, dropFailureOf('getLoginUser'));
+    }, traceDroppedFailureOf('getLoginUser'));
   }, [userService, state]);
 
   // The local preview of a picked picture holds the file in memory until it is released.
@@ -154,7 +154,7 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
             <IconButton
               label="保存"
               color={grey}
-              onPress={() => void updateLoginUser().catch(dropFailureOf('updateLoginUser'))}
+              onPress={() => void updateLoginUser().catch(traceDroppedFailureOf('updateLoginUser'))}
             >
               <SaveIcon color={grey} size={24} />
             </IconButton>
@@ -168,7 +168,9 @@ export function PageUserProfile({ isEdit = false }: PageUserProfileProps) {
               type="button"
               className="user-profile-avatar-button"
               aria-label="更换头像"
-              onClick={() => void getImageFromGallery().catch(dropFailureOf('getImageFromGallery'))}
+              onClick={() =>
+                void getImageFromGallery().catch(traceDroppedFailureOf('getImageFromGallery'))
+              }
             >
               {avatar}
             </button>

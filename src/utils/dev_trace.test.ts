@@ -1,4 +1,4 @@
-import { dropFailureOf, failureKind, traceDroppedFailure } from './dev_trace';
+import { traceDroppedFailureOf, failureKind, traceDroppedFailure } from './dev_trace';
 import { HttpError } from './http_util';
 
 describe('traceDroppedFailure', () => {
@@ -18,14 +18,14 @@ describe('traceDroppedFailure', () => {
       'dropped failure: getClassroomMembers (HttpError network)',
     );
     log.mockClear();
-    dropFailureOf('getArticle')(new TypeError('boom'));
+    traceDroppedFailureOf('getArticle')(new TypeError('boom'));
     expect(log).toHaveBeenCalledExactlyOnceWith('dropped failure: getArticle (TypeError)');
 
     log.mockClear();
     vi.stubEnv('DEV', false);
     try {
       traceDroppedFailure('getClassroomMembers', new Error('x'));
-      dropFailureOf('getArticle')(new Error('x'));
+      traceDroppedFailureOf('getArticle')(new Error('x'));
     } finally {
       vi.unstubAllEnvs();
     }

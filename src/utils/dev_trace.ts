@@ -24,6 +24,6 @@ export function traceDroppedFailure(call: string, error: unknown): void {
 }
 
 /** The rejection handler of a call whose failure the screen drops: see `traceDroppedFailure`. */
-export function dropFailureOf(call: string): (error: unknown) => void {
+export function traceDroppedFailureOf(call: string): (error: unknown) => void {
   return (error) => traceDroppedFailure(call, error);
 }

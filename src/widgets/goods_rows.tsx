@@ -5,7 +5,7 @@ import type { Course } from '../entity/course';
 import type { CourseSet } from '../entity/course_set';
 import { Card } from '../toolkit/card';
 import { networkImage, Picture } from '../toolkit/picture';
-import { dropFailureOf } from '../utils/dev_trace';
+import { traceDroppedFailureOf } from '../utils/dev_trace';
 import { NativeUtil } from '../utils/native_util';
 
 import './goods_rows.css';
@@ -87,13 +87,13 @@ export function LearningCourseRow({ course, onPress }: { course: Course; onPress
 /** Hands a tapped course set to the host application. */
 export function openCourseSetInHost(courseSet: CourseSet): void {
   NativeUtil.openCourseSet(courseSet.id, { goodsId: courseSet.goodsId }).catch(
-    dropFailureOf('openCourseSet'),
+    traceDroppedFailureOf('openCourseSet'),
   );
 }
 
 /** Hands a tapped classroom to the host application. */
 export function openClassroomInHost(classroom: Classroom): void {
   NativeUtil.openClassroom(classroom.id, classroom.goodsId, classroom.specsId).catch(
-    dropFailureOf('openClassroom'),
+    traceDroppedFailureOf('openClassroom'),
   );
 }
