@@ -9,7 +9,7 @@ import { TabView } from './tab_view';
 const labels = ['热点', '公告', '活动', '招生'];
 
 /** What an article page's listener sees: the tab of each complete change. */
-function settledTabs(controller: TabController) {
+function tabsAtRest(controller: TabController) {
   const seen: number[] = [];
   controller.addListener(() => {
     if (controller.index === controller.animationValue) seen.push(controller.index);
@@ -40,7 +40,7 @@ function renderTabs(controller: TabController) {
 /** The tabs drawn in a view 390 wide at rest on the first, and the complete changes seen. */
 function laidOutTabs() {
   const controller = new TabController(labels.length);
-  const seen = settledTabs(controller);
+  const seen = tabsAtRest(controller);
   const view = renderTabs(controller);
   setScrollMetrics(view, { clientWidth: 390, scrollLeft: 0 });
   return { controller, seen, view };
@@ -61,7 +61,7 @@ const pagesHeld = () =>
 
 const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
 
-/** Scrolls the view through `positions`, then lets it rest longer than the settle time. */
+/** Scrolls the view through `positions`, then lets it rest longer than the view waits before it counts as at rest. */
 function scrollThenRest(view: Element, positions: number[]) {
   for (const scrollLeft of positions) {
     setScrollMetrics(view, { scrollLeft });
@@ -74,26 +74,26 @@ describe('TabController', () => {
   it('a tap changes the index first and completes once the view has arrived', () => {
     const controller = new TabController(3);
     const detach = controller.attachView();
-    const seen = settledTabs(controller);
+    const seen = tabsAtRest(controller);
     controller.animateTo(2);
     expect([controller.index, controller.indexIsChanging, seen]).toEqual([2, true, []]);
     controller.setPosition(1.4);
-    controller.settle(2);
-    expect([controller.isSettled, controller.indexIsChanging, seen]).toEqual([true, false, [2]]);
+    controller.restOn(2);
+    expect([controller.isAtRest, controller.indexIsChanging, seen]).toEqual([true, false, [2]]);
     detach();
   });
 
   it('a swipe changes and completes at once when the view comes to rest on a new tab', () => {
     const controller = new TabController(3);
-    const seen = settledTabs(controller);
-    controller.settle(1);
-    controller.settle(1);
+    const seen = tabsAtRest(controller);
+    controller.restOn(1);
+    controller.restOn(1);
     expect(seen).toEqual([1]);
   });
 
   it('ignores a tap on the selected tab', () => {
     const controller = new TabController(3, 1);
-    const seen = settledTabs(controller);
+    const seen = tabsAtRest(controller);
     controller.animateTo(1);
     expect(seen).toEqual([]);
   });
@@ -102,7 +102,7 @@ describe('TabController', () => {
 describe('TabBar with TabView', () => {
   it('a tap on a tab selects it; without layout to scroll the change completes at once', () => {
     const controller = new TabController(3);
-    const seen = settledTabs(controller);
+    const seen = tabsAtRest(controller);
     renderTabs(controller);
     fireEvent.click(screen.getByRole('tab', { name: '活动' }));
     expect(selectedTab()).toBe('活动');

@@ -3,8 +3,8 @@
  * between tabs (`animationValue`, in tabs: 1.5 is halfway from the second tab to the third).
  *
  * Listeners hear of every change of the selection and again once the view has come to rest on it:
- * a change is complete when `index === animationValue` (or `isSettled`). A tap on a tab changes
- * the index first and settles when the view has scrolled there; a swipe changes both at once,
+ * a change is complete when `index === animationValue` (or `isAtRest`). A tap on a tab changes
+ * the index first and comes to rest when the view has scrolled there; a swipe changes both at once,
  * when the view comes to rest on the new page.
  */
 export class TabController {
@@ -36,18 +36,18 @@ export class TabController {
     return this.changing;
   }
 
-  get isSettled(): boolean {
+  get isAtRest(): boolean {
     return this.position === this.selected;
   }
 
-  /** Selects a tab; the bound view scrolls to it and then settles. */
+  /** Selects a tab; the bound view scrolls to it and comes to rest there. */
   animateTo(index: number): void {
     if (index === this.selected || index < 0 || index >= this.length) return;
     this.selected = index;
     this.changing = true;
     this.notify(this.listeners);
     // Without a view there is nothing to wait for.
-    if (this.views === 0) this.settle(index);
+    if (this.views === 0) this.restOn(index);
   }
 
   addListener(listener: () => void): void {
@@ -83,7 +83,7 @@ export class TabController {
   }
 
   /** For the view: it has come to rest on this tab. */
-  settle(index: number): void {
+  restOn(index: number): void {
     const wasChanging = this.changing;
     const changed = index !== this.selected;
     this.setPosition(index);

@@ -43,7 +43,7 @@ export function TabView({ controller, pageBuilder }: TabViewProps) {
   const [target, gliding] = parseSelection(selection);
   const [rest, setRest] = useState({ controller, tab: controller.index });
   const resting =
-    rest.controller === controller && !controller.isSettled ? rest.tab : controller.index;
+    rest.controller === controller && !controller.isAtRest ? rest.tab : controller.index;
   const { length } = controller;
   const shown = useMemo(
     () => slotsFor(length, resting, gliding ? target : undefined),
@@ -52,10 +52,10 @@ export function TabView({ controller, pageBuilder }: TabViewProps) {
   // The slots as drawn, for the scroll handlers.
   const slots = useRef(shown);
 
-  // Wherever the controller settles (a swipe, a tap's glide), the view rests there.
+  // Wherever the controller comes to rest (a swipe, a tap's glide), the view rests there.
   useLayoutEffect(() => {
     const onChange = () => {
-      if (controller.isSettled) setRest({ controller, tab: controller.index });
+      if (controller.isAtRest) setRest({ controller, tab: controller.index });
     };
     controller.addListener(onChange);
     return () => controller.removeListener(onChange);
@@ -75,12 +75,12 @@ export function TabView({ controller, pageBuilder }: TabViewProps) {
     if (Math.abs(view.scrollLeft - left) >= 1) {
       // At rest short of its page: the engine did not snap after this input (WebKit after a
       // mouse wheel), or paused a glide for longer than REST_MS (WebKit has no scrollend). The
-      // view glides there itself and settles when it arrives.
+      // view glides there itself and comes to rest when it arrives.
       scrollSmoothly(view, left);
       return;
     }
     const tab = slots.current[slot];
-    if (tab !== undefined) controller.settle(tab);
+    if (tab !== undefined) controller.restOn(tab);
   });
   const onScroll = () => {
     const view = viewRef.current;
@@ -103,7 +103,7 @@ export function TabView({ controller, pageBuilder }: TabViewProps) {
     const left = shown.indexOf(target) * width;
     if (width === 0 || typeof view.scrollTo !== 'function') {
       view.scrollLeft = left;
-      controller.settle(target);
+      controller.restOn(target);
     } else {
       view.scrollTo({ left, behavior: 'smooth' });
     }
