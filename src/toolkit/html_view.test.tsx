@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 
 import { HtmlView, loadHtmlSanitizer } from './html_view';
 
@@ -76,11 +76,22 @@ describe('HtmlView', () => {
     expect(link).not.toHaveAttribute('href');
     expect(link).not.toHaveAttribute('target');
 
-    // jsdom follows an in-page link a moment after the click, so a kept address shows here.
-    const before = window.location.href;
-    fireEvent.click(screen.getByText('下文'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(window.location.href).toBe(before);
+    // jsdom follows an in-page link a moment after the click, in the order of the clicks: once a
+    // link of our own placed after it has been followed, a kept address would have shown.
+    const followed: string[] = [];
+    const onHashChange = (event: HashChangeEvent) => followed.push(new URL(event.newURL).hash);
+    window.addEventListener('hashchange', onHashChange);
+    const probe = document.body.appendChild(document.createElement('a'));
+    probe.href = '#probe';
+    try {
+      fireEvent.click(screen.getByText('下文'));
+      fireEvent.click(probe);
+      await waitFor(() => expect(followed).toContain('#probe'));
+    } finally {
+      window.removeEventListener('hashchange', onHashChange);
+      probe.remove();
+    }
+    expect(followed).toEqual(['#probe']);
   });
 
   it('applies the style rules per element', () => {

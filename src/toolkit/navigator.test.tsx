@@ -252,12 +252,18 @@ describe('Navigator: the back key as a call', () => {
   });
 });
 
+/**
+ * A back the navigator sent to drop its guards may still be on its way when a test ends, and would
+ * land on the next test's navigator. Unmounting stops the navigator listening; a push then
+ * cancels the history traversals still queued, as pushState does.
+ */
+function endHistoryInMotion() {
+  cleanup();
+  window.history.pushState(null, '');
+}
+
 describe('Navigator with bottom sheets', () => {
-  // A back still under way when a test ends would reach the next test's navigator.
-  afterEach(async () => {
-    cleanup();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  afterEach(endHistoryInMotion);
 
   function startWithSheets() {
     const onAnswer = vi.fn();
@@ -329,10 +335,7 @@ describe('Navigator with bottom sheets', () => {
 });
 
 describe('Navigator and the history', () => {
-  afterEach(async () => {
-    cleanup();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
+  afterEach(endHistoryInMotion);
 
   const landed = () =>
     new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
