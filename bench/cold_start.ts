@@ -23,6 +23,8 @@ export const frameUrls: Record<StartedPage, string> = {
 export interface ColdStartRuns {
   firstRequestMs: Record<StartedPage, number[]>;
   nicknameMs: Record<StartedPage, number[]>;
+  /** The sum of the layout shifts (their scores) from the start until the page was complete. */
+  layoutShift: Record<StartedPage, number[]>;
   /** The module's files fetched before the nickname showed, by path under the build. */
   initialFiles: string[];
 }
@@ -30,6 +32,7 @@ export interface ColdStartRuns {
 interface RunFigures {
   firstRequestMs: number;
   nicknameMs: number;
+  layoutShift: number;
   texts: string[];
   requests: string[];
   moduleFiles: string[];
@@ -90,25 +93,48 @@ async function waitForTexts(run: Run, started: StartedPage, expected: readonly s
   }
 }
 
+/** How long a page that shows all its texts is given for its pictures to settle before its shifts are summed. */
+const SETTLE_AFTER_TEXTS_MS = 300;
+
+/** The layout shifts the page has had so far, summed; none from input, which a cold start has none of. */
+function layoutShiftSoFar(run: Run): Promise<number> {
+  return run.frame.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        // Buffered entries come in one first call; a page without any shift never calls.
+        const timer = setTimeout(() => resolve(0), 200);
+        new PerformanceObserver((list, observer) => {
+          clearTimeout(timer);
+          observer.disconnect();
+          const shifts = list.getEntries() as (PerformanceEntry & { value: number })[];
+          resolve(shifts.reduce((sum, shift) => sum + shift.value, 0));
+        }).observe({ type: 'layout-shift', buffered: true });
+      }),
+  );
+}
+
 async function measureOnce(
   browser: Browser,
   started: StartedPage,
   nickname: string,
   expectedTexts: readonly string[] | undefined,
+  cpuSlowdown: number,
 ): Promise<RunFigures> {
   await fetch(`${schoolOrigin}/__admin/reset`, { method: 'POST' });
   const run = await openInHost(
     browser,
     { frameUrl: frameUrls[started], preferences: studentPreferences(slowSchoolOrigin) },
-    { awaitedTexts: [nickname] },
+    { awaitedTexts: [nickname], cpuSlowdown },
   );
   try {
     const readings = await run.nextPaint(`the nickname painted on the ${started} page`);
     const nicknameMs = readings.paintedAt[nickname] ?? Number.NaN;
-    if (expectedTexts) await waitForTexts(run, started, expectedTexts);
+    if (expectedTexts) {
+      await waitForTexts(run, started, expectedTexts);
+      await run.page.waitForTimeout(SETTLE_AFTER_TEXTS_MS);
+    }
     // The reference writes its last texts when its third answer comes.
     else await run.page.waitForTimeout(2000);
-    // The page itself counts too: it carries the inline start-up script.
     const moduleScripts = await run.frame.evaluate((until) => {
       const base = new URL('./', location.href).href;
       return performance
@@ -117,10 +143,12 @@ async function measureOnce(
         .map((entry) => entry.name.slice(base.length))
         .filter((path) => /\.(js|css)$/.test(path));
     }, nicknameMs);
+    // The page itself counts too.
     const moduleFiles = started === 'module' ? ['index.html', ...moduleScripts] : moduleScripts;
     return {
       firstRequestMs: readings.firstSchoolRequest ?? Number.NaN,
       nicknameMs,
+      layoutShift: await layoutShiftSoFar(run),
       texts: await pageTexts(run),
       requests: await schoolRequests(),
       moduleFiles,
@@ -133,25 +161,27 @@ async function measureOnce(
 export async function measureColdStart(
   browser: Browser,
   pairs: number,
+  cpuSlowdown: number,
   progress: (line: string) => void,
 ): Promise<ColdStartRuns> {
   const nickname = profileNickname();
   // Not counted: warms the browser and the servers (the school draws its pictures once), and
   // tells what the reference page writes and asks the school for.
-  const warmReference = await measureOnce(browser, 'reference', nickname, undefined);
+  const warmReference = await measureOnce(browser, 'reference', nickname, undefined, cpuSlowdown);
   const expectedTexts = warmReference.texts;
   const expectedRequests = warmReference.requests.join('\n');
-  await measureOnce(browser, 'module', nickname, expectedTexts);
+  await measureOnce(browser, 'module', nickname, expectedTexts, cpuSlowdown);
 
   const runs: ColdStartRuns = {
     firstRequestMs: { module: [], reference: [] },
     nicknameMs: { module: [], reference: [] },
+    layoutShift: { module: [], reference: [] },
     initialFiles: [],
   };
   for (let pair = 0; pair < pairs; pair++) {
     const times: string[] = [];
     for (const started of ['module', 'reference'] as const) {
-      const run = await measureOnce(browser, started, nickname, expectedTexts);
+      const run = await measureOnce(browser, started, nickname, expectedTexts, cpuSlowdown);
       const requests = run.requests.join('\n');
       if (requests !== expectedRequests) {
         throw new Error(
@@ -162,9 +192,16 @@ export async function measureColdStart(
       if (started === 'module' && pair === 0) runs.initialFiles = run.moduleFiles;
       runs.firstRequestMs[started].push(run.firstRequestMs);
       runs.nicknameMs[started].push(run.nicknameMs);
-      times.push(`${started} ${Math.round(run.nicknameMs)} ms`);
+      runs.layoutShift[started].push(run.layoutShift);
+      times.push(
+        `${started} ${Math.round(run.firstRequestMs)} / ${Math.round(run.nicknameMs)} ms ` +
+          `(shift ${run.layoutShift.toFixed(3)})`,
+      );
     }
-    progress(`cold start ${pair + 1}/${pairs}: nickname painted, ${times.join(', ')}`);
+    progress(
+      `cold start ${pair + 1}/${pairs} at ${cpuSlowdown}×: first request / nickname painted, ` +
+        times.join(', '),
+    );
   }
   return runs;
 }

@@ -277,6 +277,7 @@ async function tapRow(run: Run, layout: ListLayout, index: number): Promise<numb
 export async function measureRowTaps(
   browser: Browser,
   taps: number,
+  cpuSlowdown: number,
   progress: (line: string) => void,
 ): Promise<Record<ListedPage, number[]>> {
   await fetch(`${schoolOrigin}/__admin/reset`, { method: 'POST' });
@@ -284,7 +285,7 @@ export async function measureRowTaps(
   try {
     const opened = {} as Record<ListedPage, Run>;
     for (const listed of ['module', 'reference'] as const) {
-      const run = await openClassroom(browser, listed, TAPPED_CLASSROOM_ID, CPU_SLOWDOWN);
+      const run = await openClassroom(browser, listed, TAPPED_CLASSROOM_ID, cpuSlowdown);
       runs[listed] = opened[listed] = run;
       await waitInFrame(run.frame, () => document.querySelector('.list-view-row, .row'), 'members');
     }
@@ -296,7 +297,7 @@ export async function measureRowTaps(
         times[listed].push(await tapRow(opened[listed], layouts[listed], index % TAPPED_ROWS));
       }
       const said = `module ${Math.round(times.module[index] ?? 0)} ms, reference ${Math.round(times.reference[index] ?? 0)} ms`;
-      progress(`tap ${index + 1}/${taps}: ${said}`);
+      progress(`tap ${index + 1}/${taps} at ${cpuSlowdown}×: ${said}`);
     }
     return times;
   } finally {

@@ -2,7 +2,7 @@
 // and its budget; printed as one table and written as JSON for comparing two runs.
 import { pairedRatios, spreadOf, type Spread } from './stats';
 
-export type Unit = 'ms' | 'KB' | 'MB' | '%' | 'px' | 'frames' | 'elements' | 'tasks';
+export type Unit = 'ms' | 'KB' | 'MB' | '%' | 'px' | 'frames' | 'elements' | 'tasks' | 'score';
 
 export interface Budget {
   /** As printed, e.g. "≤ 1.1× reference". */
@@ -54,16 +54,20 @@ export function failedFigure(id: string, label: string, unit: Unit, error: unkno
   return { id, label, unit, error: reason ?? 'unknown' };
 }
 
-/** The figure with its budget; `met` reads medians (NaN when a side is missing, which misses). */
+/**
+ * The figure with its budget; `met` reads medians and the ratios' p90 (NaN when a side is missing,
+ * which misses).
+ */
 export function withBudget(
   subject: Figure,
   text: string,
-  met: (medians: { module: number; reference: number; ratio: number }) => boolean,
+  met: (medians: { module: number; reference: number; ratio: number; ratioP90: number }) => boolean,
 ): Figure {
   const medians = {
     module: subject.module?.median ?? Number.NaN,
     reference: subject.reference?.median ?? Number.NaN,
     ratio: subject.ratio?.median ?? Number.NaN,
+    ratioP90: subject.ratio?.p90 ?? Number.NaN,
   };
   return { ...subject, budget: { text, met: !subject.error && met(medians) } };
 }
@@ -79,18 +83,24 @@ function number(value: number, unit: Unit | '×'): string {
       return value.toFixed(1);
     case 'ms':
       return value >= 100 ? value.toFixed(0) : value.toFixed(1);
+    case 'score':
+      return value.toFixed(3);
     default:
       return value.toFixed(0);
   }
 }
 
-/** "452 ms (431–470, 7 runs)"; a single run shows its value alone. */
+/**
+ * "452 ms (431–470, 7 runs)"; a single run shows its value alone. Ratios show their p90 too:
+ * "1.02× (0.89×–1.18×, p90 1.10×, 24 runs)".
+ */
 export function formatSpread(spread: Spread | undefined, unit: Unit | '×'): string {
   if (!spread) return '';
   const suffix = ['ms', 'KB', 'MB', 'px'].includes(unit) ? ` ${unit}` : unit === '%' ? ' %' : '';
   const middle = `${number(spread.median, unit)}${suffix}`;
   if (spread.runs <= 1) return middle;
-  return `${middle} (${number(spread.min, unit)}–${number(spread.max, unit)}, ${spread.runs} runs)`;
+  const p90 = unit === '×' ? `, p90 ${number(spread.p90, unit)}` : '';
+  return `${middle} (${number(spread.min, unit)}–${number(spread.max, unit)}${p90}, ${spread.runs} runs)`;
 }
 
 export function formatTable(figures: readonly Figure[]): string {

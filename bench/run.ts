@@ -43,10 +43,19 @@ const LIST_RUNS: Record<Gesture, number> = { fling: 6, stress: 3 };
 const ROW_TAPS = 42;
 const WHEEL_SPINS = 6;
 
+// The cold start and the tap run at two slowdowns: the fixed CPU work that sets the module apart
+// from a hand-written page grows on slower phones.
+const SLOWDOWNS = [CPU_SLOWDOWN, 6] as const;
+type Slowdown = (typeof SLOWDOWNS)[number];
+
 const budgets = {
   initialKb: 50,
-  coldStartRatio: 1.1,
-  tapRatio: 1.5,
+  /** The median of the pair ratios, at each slowdown. */
+  coldStartRatio: { 4: 1.05, 6: 1.1 } satisfies Record<Slowdown, number>,
+  coldStartRatioP90: 1.15,
+  firstRequestRatio: 1.15,
+  tapRatio: 1.2,
+  tapRatioP90: 1.5,
   domElements: 6000,
 };
 
@@ -69,35 +78,48 @@ async function measured(
   }
 }
 
-const coldStartFigures = [
-  { id: 'initialRouteKb', label: 'initial-route HTML + JS + CSS, gzipped', unit: 'KB' },
-  { id: 'coldStart.firstRequest', label: 'cold start to the first school request', unit: 'ms' },
-  { id: 'coldStart.nickname', label: 'cold start to the nickname on screen', unit: 'ms' },
-] as const;
+const initialFigure = {
+  id: 'initialRouteKb',
+  label: 'initial-route HTML + JS + CSS, gzipped',
+  unit: 'KB',
+} as const;
 
-async function coldStart(browser: Browser): Promise<Figure[]> {
-  const runs = await measureColdStart(browser, COLD_START_PAIRS, progress);
-  const sizes = await Promise.all(
-    runs.initialFiles.map((file) => gzippedSize(join(moduleDist, file))),
-  );
-  const initialKb = sizes.reduce((sum, size) => sum + size, 0) / 1024;
-  const [initial, firstRequest, nickname] = coldStartFigures;
+function coldStartFigures(slowdown: Slowdown) {
+  const at = `at ${slowdown}× CPU`;
   return [
+    {
+      id: `coldStart${slowdown}x.firstRequest`,
+      label: `cold start to the first school request, ${at}`,
+      unit: 'ms',
+    },
+    {
+      id: `coldStart${slowdown}x.nickname`,
+      label: `cold start to the nickname on screen, ${at}`,
+      unit: 'ms',
+    },
+    {
+      id: `coldStart${slowdown}x.layoutShift`,
+      label: `profile's layout shift while it loads, ${at}`,
+      unit: 'score',
+    },
+  ] as const;
+}
+
+async function coldStart(browser: Browser, slowdown: Slowdown): Promise<Figure[]> {
+  const runs = await measureColdStart(browser, COLD_START_PAIRS, slowdown, progress);
+  const [firstRequest, nickname, layoutShift] = coldStartFigures(slowdown);
+  const nicknameRatio = budgets.coldStartRatio[slowdown];
+  const figures = [
     withBudget(
       figure({
-        ...initial,
-        label: `${initial.label} (${runs.initialFiles.length} files)`,
-        module: [initialKb],
+        ...firstRequest,
+        module: runs.firstRequestMs.module,
+        reference: runs.firstRequestMs.reference,
+        paired: true,
       }),
-      `≤ ${budgets.initialKb} KB`,
-      ({ module }) => module <= budgets.initialKb,
+      `≤ ${budgets.firstRequestRatio}× reference`,
+      ({ ratio }) => ratio <= budgets.firstRequestRatio,
     ),
-    figure({
-      ...firstRequest,
-      module: runs.firstRequestMs.module,
-      reference: runs.firstRequestMs.reference,
-      paired: true,
-    }),
     withBudget(
       figure({
         ...nickname,
@@ -105,10 +127,30 @@ async function coldStart(browser: Browser): Promise<Figure[]> {
         reference: runs.nicknameMs.reference,
         paired: true,
       }),
-      `≤ ${budgets.coldStartRatio}× reference`,
-      ({ ratio }) => ratio <= budgets.coldStartRatio,
+      `≤ ${nicknameRatio}× reference, p90 ≤ ${budgets.coldStartRatioP90}×`,
+      ({ ratio, ratioP90 }) => ratio <= nicknameRatio && ratioP90 <= budgets.coldStartRatioP90,
     ),
+    figure({
+      ...layoutShift,
+      module: runs.layoutShift.module,
+      reference: runs.layoutShift.reference,
+    }),
   ];
+  if (slowdown !== CPU_SLOWDOWN) return figures;
+  const sizes = await Promise.all(
+    runs.initialFiles.map((file) => gzippedSize(join(moduleDist, file))),
+  );
+  const initialKb = sizes.reduce((sum, size) => sum + size, 0) / 1024;
+  const initial = withBudget(
+    figure({
+      ...initialFigure,
+      label: `${initialFigure.label} (${runs.initialFiles.length} files)`,
+      module: [initialKb],
+    }),
+    `≤ ${budgets.initialKb} KB`,
+    ({ module }) => module <= budgets.initialKb,
+  );
+  return [initial, ...figures];
 }
 
 const gestureNames: Record<Gesture, string> = { fling: 'fling', stress: 'stress scroll' };
@@ -163,8 +205,12 @@ function frameFigures(gesture: Gesture, runs: Record<'module' | 'reference', Fra
   // The budget reads the share over all of a page's runs together, which its text shows, module /
   // reference: such frames are one or two in a run of hundreds, and the median of a few runs
   // tells one frame from none.
-  const noMoreThanReference = (subject: Figure, share: (frames: PresentedFrames) => number) => {
-    if (gesture !== 'fling') return subject;
+  const noMoreThanReference = (
+    subject: Figure,
+    share: (frames: PresentedFrames) => number,
+    gestures: readonly Gesture[] = ['fling'],
+  ) => {
+    if (!gestures.includes(gesture)) return subject;
     const pooled = (page: FrameRun[]) => share(sumFrames(page.map((run) => run.screen)));
     const [module, reference] = [pooled(runs.module), pooled(runs.reference)];
     const text = `all runs: ${module.toFixed(2)} / ${reference.toFixed(2)} %`;
@@ -174,6 +220,7 @@ function frameFigures(gesture: Gesture, runs: Record<'module' | 'reference', Fra
     noMoreThanReference(
       of(dropped, (run) => droppedPercent(run.screen)),
       droppedPercent,
+      ['fling', 'stress'],
     ),
     noMoreThanReference(
       of(missing, (run) => missingContentPercent(run.screen)),
@@ -201,19 +248,25 @@ async function memberList(browser: Browser): Promise<Figure[]> {
   ];
 }
 
-const tapFigure = {
-  id: 'tap.nickname',
-  label: 'tap on a member row → nickname on screen',
-  unit: 'ms',
-} as const;
+const tapFigure = (slowdown: Slowdown) =>
+  ({
+    id: `tap${slowdown}x.nickname`,
+    label: `tap on a member row → nickname on screen, at ${slowdown}× CPU`,
+    unit: 'ms',
+  }) as const;
 
-async function rowTaps(browser: Browser): Promise<Figure[]> {
-  const taps = await measureRowTaps(browser, ROW_TAPS, progress);
+async function rowTaps(browser: Browser, slowdown: Slowdown): Promise<Figure[]> {
+  const taps = await measureRowTaps(browser, ROW_TAPS, slowdown, progress);
   return [
     withBudget(
-      figure({ ...tapFigure, module: taps.module, reference: taps.reference, paired: true }),
-      `≤ ${budgets.tapRatio}× reference`,
-      ({ ratio }) => ratio <= budgets.tapRatio,
+      figure({
+        ...tapFigure(slowdown),
+        module: taps.module,
+        reference: taps.reference,
+        paired: true,
+      }),
+      `≤ ${budgets.tapRatio}× reference, p90 ≤ ${budgets.tapRatioP90}×`,
+      ({ ratio, ratioP90 }) => ratio <= budgets.tapRatio && ratioP90 <= budgets.tapRatioP90,
     ),
   ];
 }
@@ -233,16 +286,31 @@ async function wheelSpins(browser: Browser): Promise<Figure[]> {
   ];
 }
 
-function jsonFile(): string | undefined {
-  const at = process.argv.indexOf('--json');
+/** The value after `flag` on the command line, if the flag is there. */
+function argumentOf(flag: string): string | undefined {
+  const at = process.argv.indexOf(flag);
   if (at < 0) return undefined;
-  const file = process.argv[at + 1];
-  if (!file || file.startsWith('--')) throw new Error('--json needs a file name');
-  return file;
+  const value = process.argv[at + 1];
+  if (!value || value.startsWith('--')) throw new Error(`${flag} needs a value`);
+  return value;
+}
+
+const parts = ['cold', 'list', 'tap', 'wheel'] as const;
+type Part = (typeof parts)[number];
+
+/** `--only cold,tap`: the parts to measure; all of them without it. */
+function partsToRun(): Set<Part> {
+  const named = argumentOf('--only')?.split(',');
+  if (!named) return new Set(parts);
+  const unknown = named.filter((name) => !(parts as readonly string[]).includes(name));
+  if (unknown.length)
+    throw new Error(`--only takes ${parts.join(', ')}, not ${unknown.join(', ')}`);
+  return new Set(named as Part[]);
 }
 
 async function main(): Promise<number> {
-  const json = jsonFile();
+  const json = argumentOf('--json');
+  const toRun = partsToRun();
   progress('building the module into bench/.dist');
   await buildModule();
   const servers = await startBenchServers();
@@ -253,7 +321,9 @@ async function main(): Promise<number> {
     cpuSlowdown: CPU_SLOWDOWN,
     schoolDelayMs: SCHOOL_DELAY_MS,
   };
-  const machineLine = `Chromium ${machine.chromium}, ${machine.cores} cores, ${CPU_SLOWDOWN}× CPU slowdown`;
+  const machineLine =
+    `Chromium ${machine.chromium}, ${machine.cores} cores, ${CPU_SLOWDOWN}× CPU slowdown ` +
+    `(cold start and tap also at ${SLOWDOWNS.slice(1).join(', ')}×)`;
   progress(machineLine);
   const figures: Figure[] = [];
   try {
@@ -265,14 +335,26 @@ async function main(): Promise<number> {
         module: [(await gzippedDistSize()) / 1024],
       }),
     );
-    progress('cold start: module and reference in turn, a fresh context each');
-    figures.push(...(await measured(coldStartFigures, () => coldStart(browser))));
-    progress('member list: growing both lists to every member (1× CPU)');
-    figures.push(...(await measured(listFigureList, () => memberList(browser))));
-    progress('taps on member rows');
-    figures.push(...(await measured([tapFigure], () => rowTaps(browser))));
-    progress('wheel spins');
-    figures.push(...(await measured(wheelFigures, () => wheelSpins(browser))));
+    for (const slowdown of toRun.has('cold') ? SLOWDOWNS : []) {
+      progress(`cold start at ${slowdown}×: module and reference in turn, a fresh context each`);
+      const what = [
+        ...(slowdown === CPU_SLOWDOWN ? [initialFigure] : []),
+        ...coldStartFigures(slowdown),
+      ];
+      figures.push(...(await measured(what, () => coldStart(browser, slowdown))));
+    }
+    if (toRun.has('list')) {
+      progress('member list: growing both lists to every member (1× CPU)');
+      figures.push(...(await measured(listFigureList, () => memberList(browser))));
+    }
+    for (const slowdown of toRun.has('tap') ? SLOWDOWNS : []) {
+      progress(`taps on member rows at ${slowdown}×`);
+      figures.push(...(await measured([tapFigure(slowdown)], () => rowTaps(browser, slowdown))));
+    }
+    if (toRun.has('wheel')) {
+      progress('wheel spins');
+      figures.push(...(await measured(wheelFigures, () => wheelSpins(browser))));
+    }
   } finally {
     await browser.close();
     await servers.close();

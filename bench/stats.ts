@@ -20,6 +20,7 @@ export function median(values: readonly number[]): number {
 /** A figure over several runs: its median and its spread. */
 export interface Spread {
   median: number;
+  p90: number;
   min: number;
   max: number;
   runs: number;
@@ -28,6 +29,7 @@ export interface Spread {
 export function spreadOf(values: readonly number[]): Spread {
   return {
     median: median(values),
+    p90: percentile(values, 0.9),
     min: values.length ? Math.min(...values) : Number.NaN,
     max: values.length ? Math.max(...values) : Number.NaN,
     runs: values.length,
