@@ -102,6 +102,8 @@ for (const { name, delays } of cases) {
     });
     await page.goto('/');
     await expect(page.getByTestId('module-status')).toContainText('module ready');
+    // "ready" comes before that start's own requests: they are answered before the school slows.
+    await untilModuleAtRest(page);
     await delayAnswers(page, delays);
     await page.getByTestId('initial-route').fill('/page_student_profile?userId=108');
     await page.getByTestId('start-module').dispatchEvent('click');
