@@ -1,3 +1,6 @@
+import type { Route } from '@playwright/test';
+
+import { studentPreferenceEntry } from './journeys/dev_host_preferences';
 import { expect, moduleFrameOf, openModule, test } from './reliability/module_under_test';
 
 test.use({ moduleBuild: 'production' });
@@ -20,3 +23,48 @@ test('the start-up chunk opens with the hint to compile it on loading', async ({
   });
   expect(opening).toEqual(['//# allFunctionsCalledOnLoad\n']);
 });
+
+// The module's start-up chunk as a host may serve it wrongly; the inline start-up script has
+// already said "ready" and asked for the preferences by then.
+const servedWrongly: [string, (route: Route) => Promise<void>, RegExp][] = [
+  [
+    'missing',
+    (route) => route.fulfill({ status: 404, body: 'not found' }),
+    /start-up failed: The module's code did not load: index-.*\.js/,
+  ],
+  [
+    'with a content type that is not JavaScript',
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { 'content-type': 'text/plain' } });
+    },
+    /start-up failed: The module's code did not load: index-.*\.js/,
+  ],
+  [
+    'with code that throws as it runs',
+    (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("a broken build")' }),
+    /start-up failed: The module's code threw as it started: .*a broken build/,
+  ],
+];
+
+for (const [name, serve, outcome] of servedWrongly) {
+  test(`the module's code ${name}: the host hears "startFailed"`, async ({
+    page,
+    site,
+    school,
+  }) => {
+    await page.goto(site.hostUrl);
+    await page.evaluate((entry) => {
+      localStorage.clear();
+      localStorage.setItem(entry.key, entry.value);
+    }, studentPreferenceEntry(school.url));
+    await page.route(`${site.moduleOrigin}/assets/index-*.js`, serve);
+    await page.reload();
+    await expect(page.getByTestId('start-outcome')).toHaveText(outcome);
+    const log = page.getByTestId('bridge-log');
+    await expect(log).toContainText('module › ready');
+    // Once: the outcome is told a single time.
+    await expect(log.getByText('module › startFailed')).toHaveCount(1);
+  });
+}

@@ -2,6 +2,7 @@
 // is still on its way. It says "ready", asks for the preferences and, when the first page is a
 // student's profile, sends that page's requests. The module's bridge and HttpUtil take all of it
 // over (see start_up_handover.ts); the module's own start-up then goes on as if it had done it.
+// Should the module's code never take over, it tells the host that start-up failed.
 import { getHostBridge } from './platform/host_bridge';
 import { integerParameter, parseRouteName } from './route_parsing';
 import { sendProfileRequestsEarly } from './service/user/profile_prefetch';
@@ -21,9 +22,32 @@ function profileUserIdOf(location: Location): number | undefined {
   }
 }
 
+/**
+ * Why the module's code never took over: its file did not load (missing, or served with a content
+ * type that is not JavaScript) or it threw as it ran. Other files' errors are not the start's.
+ */
+function codeFailureOf(event: Event): string | undefined {
+  if (event.target instanceof HTMLScriptElement) {
+    return `The module's code did not load: ${event.target.src.replace(/^.*\//, '')}`;
+  }
+  if (event instanceof ErrorEvent) return `The module's code threw as it started: ${event.message}`;
+  return undefined;
+}
+
 const bridge = getHostBridge();
 bridge.start();
 bridge.offerHandover();
+// Until the module's bridge has taken over, only this one can tell the host that the module's code
+// failed; without it the host would wait for "started" for ever. Captured: a script's error event
+// does not bubble.
+window.addEventListener(
+  'error',
+  (event) => {
+    const failure = bridge.isHandedOver() ? undefined : codeFailureOf(event);
+    if (failure !== undefined) bridge.sendStartFailed(failure);
+  },
+  true,
+);
 const userId = profileUserIdOf(window.location);
 initSchoolData(bridge)
   .then(() => {

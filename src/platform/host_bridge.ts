@@ -174,6 +174,11 @@ export class HostBridge {
     };
   }
 
+  /** Whether the bridge started next in this window has taken this one's exchange over. */
+  isHandedOver(): boolean {
+    return this.handedOver;
+  }
+
   private takeHandover(): BridgeHandover | undefined {
     const handover = this.win.MorvekStartUp;
     const handOver = handover?.handOverBridge;
