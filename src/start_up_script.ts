@@ -4,23 +4,9 @@
 // over (see start_up_handover.ts); the module's own start-up then goes on as if it had done it.
 // Should the module's code never take over, it tells the host that start-up failed.
 import { getHostBridge } from './platform/host_bridge';
-import { integerParameter, parseRouteName } from './route_parsing';
+import { deepLinkedProfileUserId } from './profile_deep_link';
 import { sendProfileRequestsEarly } from './service/user/profile_prefetch';
 import { initSchoolData } from './utils/school_data';
-
-/** The deep link of a student's profile; the bare route name shows a fixed user the module knows. */
-const PROFILE_DEEP_LINK_PATH = '/page_student_profile';
-
-/** The user of the first page when the URL opens a profile by deep link; the module decides the rest. */
-function profileUserIdOf(location: Location): number | undefined {
-  const { path, query } = parseRouteName(location.hash.replace(/^#/, ''));
-  if (path !== PROFILE_DEEP_LINK_PATH) return undefined;
-  try {
-    return integerParameter(query, 'userId');
-  } catch {
-    return undefined; // the module's router reports the malformed link
-  }
-}
 
 /**
  * Why the module's code never took over: its file did not load (missing, or served with a content
@@ -48,7 +34,7 @@ window.addEventListener(
   },
   true,
 );
-const userId = profileUserIdOf(window.location);
+const userId = deepLinkedProfileUserId(window.location.hash.replace(/^#/, ''));
 initSchoolData(bridge)
   .then(() => {
     if (userId !== undefined) sendProfileRequestsEarly(userId);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { TEST_TOKEN, setUpSchoolUnderTest } from '../test_support/school_under_test';
 
-import { dropEarlyRequests } from './early_requests';
+import { dropEarlyRequests, fetchOrTakeEarly, sendEarly } from './early_requests';
 import { HttpUtil } from './http_util';
 
 const school = setUpSchoolUnderTest();
@@ -24,6 +24,21 @@ describe('GETs sent before the module runs', () => {
     // Taken once: the next same request goes out again.
     await new HttpUtil().get('/api/x?a=1');
     expect(school.server.requests).toHaveLength(2);
+  });
+
+  it('are taken whatever order the same headers were added in, and in whatever case', async () => {
+    school.server.answer({ json: {} });
+    const url = `${school.server.url}/api/x?a=1`;
+    sendEarly(url, { headers: { Accept: 'application/json', 'X-Auth-Token': TEST_TOKEN } });
+    await school.server.received(1);
+    const response = await fetchOrTakeEarly(url, {
+      headers: [
+        ['x-auth-token', TEST_TOKEN],
+        ['accept', 'application/json'],
+      ],
+    });
+    expect(response.ok).toBe(true);
+    expect(school.server.requests).toHaveLength(1);
   });
 
   it.each([

@@ -2,9 +2,12 @@
 // is about to send the very same request, so the first page's answers are not asked for twice.
 import { startUpHandover } from '../platform/start_up_handover';
 
-/** Method, address and headers: two requests with the same key send the same bytes. */
+/**
+ * Method, address and headers: two requests with the same key send the same bytes. Headers' own
+ * order (names lower-cased and sorted), so that the order a request added them in does not count.
+ */
 function requestKey(url: string, init: RequestInit): string {
-  return JSON.stringify([init.method ?? 'GET', url, init.headers ?? []]);
+  return JSON.stringify([init.method ?? 'GET', url, [...new Headers(init.headers)]]);
 }
 
 /** Sends a GET now, for the HttpUtil that will make the same request to take. */
