@@ -108,12 +108,6 @@ export default tseslint.config(
     },
   },
   {
-    // The bridge and the start-up hand-over still name each other's types; until they are parted,
-    // only value imports count as a circle between them.
-    files: ['src/platform/host_bridge.ts', 'src/platform/start_up_handover.ts'],
-    rules: { 'import-x/no-cycle': ['error', { includeTypes: false }] },
-  },
-  {
     files: ['eslint.config.js'],
     ...tseslint.configs.disableTypeChecked,
   },

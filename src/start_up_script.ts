@@ -4,6 +4,7 @@
 // over (see start_up_handover.ts); the module's own start-up then goes on as if it had done it.
 // Should the module's code never take over, it tells the host that start-up failed.
 import { getHostBridge } from './platform/host_bridge';
+import { startUpHandover } from './platform/start_up_handover';
 import { deepLinkedProfileUserId } from './profile_deep_link';
 import { sendProfileRequestsEarly } from './service/user/profile_prefetch';
 import { initSchoolData } from './utils/school_data';
@@ -22,7 +23,7 @@ function codeFailureOf(event: Event): string | undefined {
 
 const bridge = getHostBridge();
 bridge.start();
-bridge.offerHandover();
+bridge.offerHandover(startUpHandover());
 // Until the module's bridge has taken over, only this one can tell the host that the module's code
 // failed; without it the host would wait for "started" for ever. Captured: a script's error event
 // does not bubble.

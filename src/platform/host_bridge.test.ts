@@ -15,6 +15,7 @@ import {
   NotImplementedError,
   PlatformError,
 } from './host_bridge';
+import { startUpHandover } from './start_up_handover';
 
 /** A started bridge in an iframe opened with the query `search`. */
 function frameWindow(search = '') {
@@ -338,7 +339,7 @@ describe('a bridge that takes over from the start-up script', () => {
     early.start();
     const token = early.getPreference('token');
     const user = early.getPreference('user');
-    early.offerHandover();
+    early.offerHandover(startUpHandover(frame.win));
     return { early, token, user, ...frame };
   }
 
@@ -418,7 +419,7 @@ describe('a bridge that takes over from the start-up script', () => {
     const early = new HostBridge(win);
     early.start();
     const token = early.getPreference('token');
-    early.offerHandover();
+    early.offerHandover(startUpHandover(win));
     const earlyReceive = win.MorvekModule?.receive;
 
     const bridge = new HostBridge(win);

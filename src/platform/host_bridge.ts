@@ -1,7 +1,5 @@
 // The message link to the host application: a native WebView object, the parent frame, or nothing.
 
-import { startUpHandover } from './start_up_handover';
-
 /** The method channel the host answers "openCourseSet" and "openClassroom" on. */
 export const METHOD_CHANNEL = 'com.tavimar.morvek.react';
 
@@ -92,6 +90,11 @@ export interface BridgeHandover {
   preferences: Map<string, Promise<string | null>>;
 }
 
+/** Where a bridge leaves its offer for the bridge started next (the window's start-up hand-over). */
+export interface HandoverSlot {
+  handOverBridge?: () => BridgeHandover;
+}
+
 function isPositiveInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
@@ -160,8 +163,8 @@ export class HostBridge {
    * Stops this bridge and gives what it has under way to the bridge started next in this window
    * (the start-up script's bridge, to the module's).
    */
-  offerHandover(): void {
-    startUpHandover(this.win).handOverBridge = () => {
+  offerHandover(slot: HandoverSlot): void {
+    slot.handOverBridge = () => {
       this.handedOver = true;
       this.win.removeEventListener?.('message', this.onMessage);
       return {

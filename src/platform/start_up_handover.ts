@@ -2,7 +2,7 @@
 // sources, so they share no module state: what the first has set going, the second takes over
 // through this one property of the window.
 
-import type { BridgeHandover } from './host_bridge';
+import type { HandoverSlot } from './host_bridge';
 
 /** A GET the start-up script sent before the module's HTTP client existed. */
 export interface EarlyRequest {
@@ -10,9 +10,9 @@ export interface EarlyRequest {
   abort(): void;
 }
 
-export interface StartUpHandover {
-  /** Stops the start-up script's bridge and gives its state to the module's; set once it listens. */
-  handOverBridge?: () => BridgeHandover;
+export interface StartUpHandover extends HandoverSlot {
+  // handOverBridge stops the start-up script's bridge and gives its state to the module's; it is
+  // set once that bridge listens.
   /** The first page's GETs, by the request they were sent as. */
   requests: Map<string, EarlyRequest>;
   /** Set once the module has taken what it wanted: a GET sent after that would go to nobody. */
