@@ -56,10 +56,12 @@ const AHEAD_IDLE_MS = 8;
 const READY_SECTIONS_AROUND = 1;
 
 /**
- * The sections within this many view heights of the view are drawn whole (no skipping) from the
- * scroll that brings the view near them. WebKit can paint a skipped section that a jump or a
- * fast fling brings into view only some time later, leaving the view empty meanwhile; drawn
- * whole, a section is painted in the frame that shows it, in every engine.
+ * After a jump (one scroll that moves the view by more than its height) the sections within this
+ * many view heights of the view are drawn whole (no skipping). WebKit can paint a skipped section
+ * that a jump brings into view only some time later, leaving the view empty meanwhile; drawn
+ * whole, a section is painted in the frame that shows it, in every engine. Only after a jump: a
+ * gliding list reaches its sections a little at a time, and drawing them whole as it goes would
+ * cost a fast scroll its frames.
  */
 const DRAWN_SCREENS = 1;
 
@@ -354,9 +356,16 @@ export function ListView({
   );
   useEffect(() => () => readyWatch.stop(), [readyWatch]);
 
-  /** The sections near the view as it last scrolled: see DRAWN_SCREENS. */
-  const [drawnSections, setDrawnSections] = useState({ first: 0, last: 0 });
-  const drawSectionsNearView = () => {
+  /** The sections near the view as it last jumped: see DRAWN_SCREENS. */
+  // None until the first jump: before it, the sections where the list rests are drawn whole.
+  const [drawnSections, setDrawnSections] = useState({ first: 0, last: -1 });
+  const lastScrollTop = useRef(0);
+  const drawSectionsNearViewAfterJump = () => {
+    const view = layout.view;
+    if (!view) return;
+    const jump = Math.abs(view.scrollTop - lastScrollTop.current) > view.clientHeight;
+    lastScrollTop.current = view.scrollTop;
+    if (!jump) return;
     const near = sectionsNearView(layout, DRAWN_SCREENS);
     if (!near) return;
     setDrawnSections((current) =>
@@ -469,7 +478,7 @@ export function ListView({
       style={style}
       onScroll={() => {
         buildNearView();
-        drawSectionsNearView();
+        drawSectionsNearViewAfterJump();
         rest.scrolled();
         readyWatch.scrolled();
         controller?.notifyListeners();
