@@ -36,7 +36,8 @@ interface LiveCounts {
  */
 function countWhatIsLive() {
   if (window === window.top) return;
-  const timeouts = new Set<number>();
+  // Each pending time-out with its delay and where it was set, for the failure message.
+  const timeouts = new Map<number, string>();
   const intervals = new Set<number>();
   const animationFrames = new Set<number>();
   const objectUrls = new Set<string>();
@@ -55,7 +56,8 @@ function countWhatIsLive() {
       ms,
       ...args,
     );
-    timeouts.add(id);
+    const setter = new Error().stack?.split('\n')[2]?.trim() ?? 'unknown';
+    timeouts.set(id, `${ms ?? 0} ms, ${setter}`);
     return id;
   }) as typeof window.setTimeout;
   window.clearTimeout = ((id?: number) => {
@@ -126,14 +128,33 @@ function countWhatIsLive() {
     listeners: listeners.size,
     elements: document.getElementsByTagName('*').length,
   });
+  (window as unknown as { pendingTimeouts: () => string[] }).pendingTimeouts = () => [
+    ...timeouts.values(),
+  ];
 }
 
 async function liveCounts(page: Page): Promise<LiveCounts> {
-  // What a closed page started (its requests, a sheet sinking) is over once the module rests.
-  await untilModuleAtRest(page);
   return (await moduleFrameOf(page)).evaluate(() =>
     (window as unknown as { liveCounts: () => LiveCounts }).liveCounts(),
   );
+}
+
+/**
+ * What the module holds once it rests and its time-outs have run: what a closed page started (its
+ * requests, a sheet sinking, a last redraw) is over then. A time-out set again and again, or one
+ * that never runs, keeps this from passing and is named in the failure.
+ */
+async function countsAtRest(page: Page): Promise<LiveCounts> {
+  let counts: LiveCounts | undefined;
+  await expect(async () => {
+    await untilModuleAtRest(page);
+    const pending = await (
+      await moduleFrameOf(page)
+    ).evaluate(() => (window as unknown as { pendingTimeouts: () => string[] }).pendingTimeouts());
+    expect(pending, 'time-outs still pending').toEqual([]);
+    counts = await liveCounts(page);
+  }).toPass({ timeout: 20_000 });
+  return counts as LiveCounts;
 }
 
 interface HeapSnapshot {
@@ -184,8 +205,9 @@ function navigatorPages(page: Page) {
   return page.frameLocator('[data-testid="module-frame"]').locator('.navigator-page');
 }
 
-/** Uses the screen the way a person would before leaving it. */
+/** Uses the screen the way a person would before leaving it: each gesture once the page rests. */
 async function useScreen(page: Page, screen: Screen): Promise<void> {
+  await untilModuleAtRest(page);
   await screen.start?.(page);
   await expect(topPage(page).locator(screen.loaded).first()).toBeVisible();
   const list = topPage(page).locator('.list-view').first();
@@ -193,12 +215,15 @@ async function useScreen(page: Page, screen: Screen): Promise<void> {
     await list.evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
   const cell = topPage(page).locator('.goods-browser-cell').first();
   if ((await cell.count()) > 0) {
+    await untilModuleAtRest(page);
     await cell.click();
     const sheet = page.frameLocator('[data-testid="module-frame"]').locator('[role="dialog"]');
     await expect(sheet.first()).toBeVisible();
+    await untilModuleAtRest(page);
     await page.getByTestId('back-key').click();
     await expect(sheet).toHaveCount(0);
   }
+  await untilModuleAtRest(page);
 }
 
 test('two hundred pages opened and closed leave nothing behind', async ({ page, site, school }) => {
@@ -218,7 +243,7 @@ test('two hundred pages opened and closed leave nothing behind', async ({ page, 
     await pressBackArrow(page);
     await expect(navigatorPages(page)).toHaveCount(1);
   }
-  const before = await liveCounts(page);
+  const before = await countsAtRest(page);
   const heapBefore = await heapAfterCollection(page);
   closeLines.length = 0;
 
@@ -232,7 +257,7 @@ test('two hundred pages opened and closed leave nothing behind', async ({ page, 
     await expect(navigatorPages(page)).toHaveCount(1);
   }
 
-  const after = await liveCounts(page);
+  const after = await countsAtRest(page);
   const heapAfter = await heapAfterCollection(page);
   expect(after).toEqual(before);
   // Each pop found two pages registered: the one closing and the first.

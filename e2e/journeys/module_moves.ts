@@ -27,14 +27,23 @@ const FIRST_LOAD_MS = 30_000;
 
 const lastRouteResult = { css: '[data-testid="route-result"]:last-child' };
 
+/**
+ * Opens the dev host, which starts the module, and waits until the module is ready: its status,
+ * shown then, moves the toolbar's buttons, and a click before it may land where a button was.
+ */
+async function openDevHostWithModuleReady(driver: JourneyDriver): Promise<void> {
+  await driver.openDevHost();
+  await expectVisible(driver.host, byTestId('module-status', 'module ready'), FIRST_LOAD_MS);
+}
+
 /** Opens the dev host, which starts the module, and waits until the module listens. */
 export async function openModule(driver: JourneyDriver, initialRoute?: string): Promise<void> {
-  await driver.openDevHost();
+  await openDevHostWithModuleReady(driver);
   if (initialRoute !== undefined) {
     await driver.host.fill(byTestId('initial-route'), initialRoute);
     await driver.host.click(byTestId('start-module'));
+    await expectVisible(driver.host, byTestId('module-status', 'module ready'), FIRST_LOAD_MS);
   }
-  await expectVisible(driver.host, byTestId('module-status', 'module ready'), FIRST_LOAD_MS);
   await untilAtRest(driver);
 }
 
@@ -62,7 +71,7 @@ export async function searchTitle(driver: JourneyDriver, title: string): Promise
 
 /** Shows one section of the toolkit gallery alone in the phone frame. */
 export async function openGallerySection(driver: JourneyDriver, id: string): Promise<void> {
-  await driver.openDevHost();
+  await openDevHostWithModuleReady(driver);
   await driver.host.click(byTestId('show-gallery'));
   await expectVisible(driver.phone, { css: 'h1', text: 'Toolkit gallery' }, FIRST_LOAD_MS);
   await driver.phone.evaluate(

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useArrival } from './arrival';
 import { useIsPageCovered, useModalLayer, type ModalEntry } from './navigator';
@@ -72,7 +72,8 @@ function ModalBottomSheet({ closer, build, onGone }: ModalBottomSheetProps) {
   const modal = useRef<ModalEntry>(undefined);
   const [routeRef, opening, onOpened, onClickCapture] = useArrival<HTMLDivElement>(true);
 
-  useEffect(() => {
+  // As it is drawn, not after the next frame: a back key pressed the moment it shows is its own.
+  useLayoutEffect(() => {
     const entry = modalLayer?.enter(closer.close);
     modal.current = entry;
     const stopListening = closer.listen(() => {

@@ -300,6 +300,19 @@ describe('Navigator with bottom sheets', () => {
     expect(onAnswer).not.toHaveBeenCalled();
   });
 
+  it('closes a sheet with a back that comes the moment it is drawn, before its page draws again', async () => {
+    const { push, sheetOf } = startWithSheets();
+    await push('second');
+    // A tap outside act: the sheet is drawn, and the back lands before the next frame.
+    screen.getByText('open second').click();
+    await waitFor(() => expect(sheetOf('second')).toBeInTheDocument());
+
+    await pressBackKey();
+
+    await waitFor(() => expect(sheetOf('second')).not.toBeInTheDocument());
+    expect(screen.getByText('open second')).toBeInTheDocument();
+  });
+
   it('after a sheet closed by its own button, back pops the page under it', async () => {
     const { onAnswer, push, open, sheetOf } = startWithSheets();
     await push('second');
