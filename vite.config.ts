@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build, type Plugin } from 'vite';
@@ -30,23 +31,91 @@ const contentSecurityPolicy = (scriptSources: string[]) =>
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
-// The start-up script runs inline, before the module's code is even fetched: built from the
-// module's own bridge, readers and HTTP client into one classic script, put where index.html
-// marks its place.
+// The start-up script runs inline, before the module's code is even fetched, and it holds the one
+// copy of the modules it is built from (the bridge, the HTTP client, the record readers, ...): the
+// module's chunks take those from the script's exports instead of carrying their own. The build
+// makes the script twice: once to learn which modules it holds, then, once the module's chunks
+// show what they import from those, exporting exactly that. The dev server loads the script as a
+// module script, and it and the unit tests import the same files as ordinary modules.
 const startUpScriptEntry = 'src/start_up_script.ts';
 const startUpScriptMarker = '<!-- start-up script -->';
+/** The window property that holds the script's exports. */
+const startUpExportsGlobal = 'MorvekStartUp';
+/** How the module's chunks name a module of the script until the imports are rewritten. */
+const fromStartUpScript = 'morvek-start-up-script:';
+// Virtual: the script's own file, and the exports of its modules that the module's chunks import.
+const startUpEntryName = 'morvek-start-up-entry';
+const startUpEntryId = `\0${startUpEntryName}`;
 
-async function bundleStartUpScript(): Promise<string> {
+/** The modules the start-up script is built from: each one's exports, by its path from the root. */
+type StartUpModules = Map<string, string[]>;
+
+/** What the module's chunks import from each module of the start-up script. */
+type StartUpImports = Map<string, Set<string>>;
+
+interface StartUpScript {
+  code: string;
+  modules: StartUpModules;
+}
+
+const modulePath = (id: string) => relative(projectRoot, id).split(sep).join('/');
+
+/** The names the script exports its modules' exports under: their own, unless two modules share one. */
+class ExportKeys {
+  private readonly shared = new Set<string>();
+
+  constructor(modules: StartUpModules) {
+    const seen = new Set<string>();
+    for (const name of [...modules.values()].flat()) {
+      if (seen.has(name)) this.shared.add(name);
+      seen.add(name);
+    }
+  }
+
+  of(path: string, name: string): string {
+    if (name !== 'default' && !this.shared.has(name)) return name;
+    return `${path.replace(/\W/g, '_')}$${name}`;
+  }
+}
+
+async function bundleStartUpScript(
+  imports: StartUpImports = new Map(),
+  keys = new ExportKeys(new Map()),
+): Promise<StartUpScript> {
+  const modules: StartUpModules = new Map();
+  const entry: Plugin = {
+    name: 'start-up-script-entry',
+    // As the library's entry, its name comes resolved against the root.
+    resolveId: (id) => (id.endsWith(startUpEntryName) ? startUpEntryId : undefined),
+    load(id) {
+      if (id !== startUpEntryId) return undefined;
+      const lines = [`import ${JSON.stringify(join(projectRoot, startUpScriptEntry))};`];
+      for (const path of [...imports.keys()].sort()) {
+        const names = [...(imports.get(path) ?? [])].sort();
+        const exported = names.map((name) => `${name} as ${keys.of(path, name)}`).join(', ');
+        lines.push(`export { ${exported} } from ${JSON.stringify(join(projectRoot, path))};`);
+      }
+      return lines.join('\n');
+    },
+    buildEnd() {
+      for (const id of this.getModuleIds()) {
+        const info = this.getModuleInfo(id);
+        if (!info || id.startsWith('\0') || modulePath(id) === startUpScriptEntry) continue;
+        modules.set(modulePath(id), info.exports);
+      }
+    },
+  };
   const result = await build({
     configFile: false,
     root: projectRoot,
     logLevel: 'warn',
     publicDir: false,
+    plugins: [entry],
     build: {
       write: false,
       target: buildTarget,
       minify: true,
-      lib: { entry: startUpScriptEntry, formats: ['iife'], name: 'morvekStartUp' },
+      lib: { entry: startUpEntryName, formats: ['iife'], name: startUpExportsGlobal },
     },
   });
   const outputs = Array.isArray(result) ? result : [result];
@@ -56,7 +125,60 @@ async function bundleStartUpScript(): Promise<string> {
   const code = chunk.code.trim();
   // Its text ends at the first "</script": the built code must not hold one.
   if (/<\/script/i.test(code)) throw new Error(`${startUpScriptEntry} holds "</script"`);
-  return code;
+  return { code, modules };
+}
+
+const importFromStartUpScript = new RegExp(
+  `\\bimport\\s*([^"';]*?)\\s*from\\s*["']${fromStartUpScript}([^"']+)["'];?`,
+  'g',
+);
+
+// An import for its effects alone: the script has run the module already.
+const bareImportFromStartUpScript = new RegExp(
+  `\\bimport\\s*["']${fromStartUpScript}[^"']+["'];?`,
+  'g',
+);
+
+/**
+ * A chunk's imports from the start-up script as reads of its exports, each name recorded in
+ * `imports`: `import { a as b } from "…"` becomes `const { a: b } = window.MorvekStartUp;`.
+ */
+function readFromStartUpScript(code: string, imports: StartUpImports, keys: ExportKeys): string {
+  let rewritten = code.replace(
+    importFromStartUpScript,
+    (statement, clause: string, path: string) => {
+      const named = /^(?:([\w$]+)\s*,?\s*)?(?:\{([^}]*)\})?$/.exec(clause.trim());
+      if (!named)
+        throw new Error(`a chunk imports ${path} in a way the build cannot share: ${statement}`);
+      const [, defaultLocal, list = ''] = named;
+      const bindings = list
+        .split(',')
+        .map((binding) => binding.trim())
+        .filter((binding) => binding !== '')
+        .map((binding) => {
+          const [name = '', local = name] = binding.split(/\s+as\s+/);
+          return { name, local };
+        });
+      if (defaultLocal) bindings.push({ name: 'default', local: defaultLocal });
+      const names = imports.get(path) ?? new Set();
+      imports.set(path, names);
+      const reads = bindings.map(({ name, local }) => {
+        names.add(name);
+        const key = keys.of(path, name);
+        return key === local ? key : `${key}: ${local}`;
+      });
+      return reads.length === 0
+        ? ''
+        : `const { ${reads.join(', ')} } = window.${startUpExportsGlobal};`;
+    },
+  );
+  rewritten = rewritten.replace(bareImportFromStartUpScript, '');
+  if (rewritten.includes(fromStartUpScript)) {
+    throw new Error(
+      'a chunk still names a module of the start-up script after its imports were rewritten',
+    );
+  }
+  return rewritten;
 }
 
 /** The CSP source that allows exactly this inline script. */
@@ -70,26 +192,49 @@ const charsetTag = '<meta charset="UTF-8" />';
 
 function startUpScriptAndPolicy(): Plugin {
   let isBuild = false;
-  let startUpScript: Promise<string> | undefined;
+  // Known from the build's start: the script's modules, which the module's chunks import from it.
+  let startUp: { modules: StartUpModules; keys: ExportKeys } | undefined;
+  const imports: StartUpImports = new Map();
   return {
     name: 'start-up-script-and-content-security-policy',
+    // Ahead of Vite's resolver, to see every import of the script's modules.
+    enforce: 'pre',
     configResolved(config) {
       isBuild = config.command === 'build';
     },
-    configureServer(server) {
-      // Rebuilt on the next page load after any source changed.
-      server.watcher.on('change', () => (startUpScript = undefined));
+    async buildStart() {
+      if (!isBuild) return;
+      imports.clear();
+      const { modules } = await bundleStartUpScript();
+      startUp = { modules, keys: new ExportKeys(modules) };
+    },
+    async resolveId(source, importer, options) {
+      if (!startUp || importer === undefined) return undefined;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || resolved.external) return resolved;
+      const path = modulePath(resolved.id);
+      if (!startUp.modules.has(path)) return resolved;
+      return { id: fromStartUpScript + path, external: true };
+    },
+    renderChunk(code) {
+      if (!startUp) return undefined;
+      return { code: readFromStartUpScript(code, imports, startUp.keys), map: null };
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
+        if (!isBuild) {
+          // A module script ahead of main's: the two share their modules, as in the build.
+          const tag = `<script type="module" src="./${startUpScriptEntry}"></script>`;
+          return html.replace(startUpScriptMarker, () => tag);
+        }
         const scriptSources: string[] = [];
         if (html.includes(startUpScriptMarker)) {
-          const code = await (startUpScript ??= bundleStartUpScript());
+          if (!startUp) throw new Error(`${startUpScriptEntry} was not built at the build's start`);
+          const { code } = await bundleStartUpScript(imports, startUp.keys);
           html = html.replace(startUpScriptMarker, () => `<script>${code}</script>`);
           scriptSources.push(scriptHashSource(code));
         }
-        if (!isBuild) return html;
         if (!html.includes(charsetTag)) throw new Error(`index.html lost its ${charsetTag}`);
         const policy = contentSecurityPolicy(scriptSources);
         const policyTag = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;

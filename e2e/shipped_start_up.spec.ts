@@ -24,6 +24,30 @@ test('the start-up chunk opens with the hint to compile it on loading', async ({
   expect(opening).toEqual(['//# allFunctionsCalledOnLoad\n']);
 });
 
+// The start-up script holds the one copy of the bridge, the HTTP client and the record readers; the
+// module's chunks read them from its exports. Each text below is written once in those modules' source.
+test('the page ships each piece of the start-up code once', async ({ page, site, school }) => {
+  await openModule(page, site, school.url);
+  const frame = await moduleFrameOf(page);
+  const shipped = await frame.evaluate(async () => {
+    const inline = [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent);
+    const urls = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((url) => url.endsWith('.js'));
+    const files = await Promise.all(urls.map(async (url) => (await fetch(url)).text()));
+    return [...inline, ...files].join('\n');
+  });
+  for (const text of [
+    'The host does not implement ',
+    'No school host is stored',
+    ': expected ',
+    'The preference "token" cannot be sent',
+  ]) {
+    expect(shipped.split(text).length - 1, text).toBe(1);
+  }
+});
+
 // The module's start-up chunk as a host may serve it wrongly; the inline start-up script has
 // already said "ready" and asked for the preferences by then.
 const servedWrongly: [string, (route: Route) => Promise<void>, RegExp][] = [

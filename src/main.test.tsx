@@ -66,11 +66,12 @@ function nativeHost(preferences: Record<string, string>, pushes: string[] = []) 
   return sent;
 }
 
-async function startModule(fragment: string) {
+async function startModule(fragment: string, { afterStartUpScript = false } = {}) {
   vi.resetModules();
   document.body.innerHTML = '<div id="root"></div>';
   window.history.replaceState(null, '', fragment === '' ? '/' : `/#${fragment}`);
   await act(async () => {
+    if (afterStartUpScript) await import('./start_up_script');
     await import('./main');
   });
 }
@@ -164,4 +165,18 @@ describe('the start-up outcome the host is told', () => {
       );
     },
   );
+
+  it('goes on from the start-up script without asking the host anything twice', async () => {
+    const sent = nativeHost({ user: '{"id":1001}' });
+    await startModule('', { afterStartUpScript: true });
+    await vi.waitFor(() =>
+      expect(outcomes(sent)).toEqual([expect.objectContaining({ type: 'started' })]),
+    );
+    expect(sent.filter((message) => message.type !== 'started')).toEqual([
+      { type: 'ready' },
+      { type: 'getPreference', id: 1, key: 'token' },
+      { type: 'getPreference', id: 2, key: 'user' },
+      { type: 'getPreference', id: 3, key: 'school' },
+    ]);
+  });
 });

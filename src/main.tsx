@@ -4,9 +4,10 @@ import { publishPalette } from './config/palette_properties';
 import { DEFAULT_ROUTE_NAME, MyApp, resolveStartUpRoute } from './my_app';
 import { relayConsoleToHost } from './platform/dev_console_relay';
 import { getHostBridge, targetOriginOf } from './platform/host_bridge';
+import { moduleCodeRuns } from './platform/start_up_failure';
 import { PageMainLoading } from './ui/page_main_loading';
 import { dropEarlyRequests } from './utils/early_requests';
-import { initSchoolData, startFailureReason } from './utils/school_data';
+import { readSchoolDataAtStartUp, startFailureReason } from './utils/school_data';
 
 import './toolkit/base.css';
 
@@ -22,7 +23,8 @@ function initialRouteName(location: Location): string {
 export function main(): void {
   publishPalette(document.documentElement);
   if (import.meta.env.DEV) relayConsoleToHost(window, targetOriginOf(window.location));
-  // Takes over what the start-up script in index.html has set going, where it ran.
+  // Goes on from what the start-up script in index.html has set going, where it ran.
+  moduleCodeRuns();
   const bridge = getHostBridge();
   bridge.start();
   // The first page's code is fetched while the preferences are read, and the first render waits
@@ -30,7 +32,7 @@ export function main(): void {
   // load is the page's to show.
   const startUp = resolveStartUpRoute(initialRouteName(window.location));
   const pageCode = startUp.route.preload?.();
-  const startUpWork = initSchoolData().then(async (result) => {
+  const startUpWork = readSchoolDataAtStartUp().then(async (result) => {
     // The first page's requests travel while its code is evaluated and first drawn. Those the
     // start-up script sent are taken here; any it sent for another page are dropped.
     startUp.route.prefetchData?.();

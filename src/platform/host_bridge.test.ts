@@ -15,7 +15,6 @@ import {
   NotImplementedError,
   PlatformError,
 } from './host_bridge';
-import { startUpHandover } from './start_up_handover';
 
 /** A started bridge in an iframe opened with the query `search`. */
 function frameWindow(search = '') {
@@ -328,111 +327,5 @@ describe('the host bridge without a host', () => {
     await expect(bridge.invokeMethod(METHOD_CHANNEL, 'openCourseSet', {})).rejects.toBeInstanceOf(
       NotImplementedError,
     );
-  });
-});
-
-describe('a bridge that takes over from the start-up script', () => {
-  /** A frame whose early bridge has asked for the token and the user and offers to hand over. */
-  function sharedFrameWindow(search = '') {
-    const frame = fakeFrameWindow(search);
-    const early = new HostBridge(frame.win);
-    early.start();
-    const token = early.getPreference('token');
-    const user = early.getPreference('user');
-    early.offerHandover(startUpHandover(frame.win));
-    return { early, token, user, ...frame };
-  }
-
-  it('goes on with the same exchange: one "ready", the early answers taken once, ids counting on', async () => {
-    const { win, token, deliver, sent } = sharedFrameWindow();
-    const bridge = new HostBridge(win);
-    bridge.start();
-    const tokenAgain = bridge.getPreference('token');
-    const school = bridge.getPreference('school');
-    expect(sent()).toEqual([
-      { type: 'ready' },
-      { type: 'getPreference', id: 1, key: 'token' },
-      { type: 'getPreference', id: 2, key: 'user' },
-      { type: 'getPreference', id: 3, key: 'school' },
-    ]);
-
-    deliver({ type: 'reply', id: 1, value: 't' });
-    deliver({ type: 'reply', id: 3, value: null });
-    await expect(tokenAgain).resolves.toBe('t');
-    await expect(token).resolves.toBe('t');
-    await expect(school).resolves.toBeNull();
-
-    // Taken once: asked again, it is a new request.
-    void bridge.getPreference('token').catch(() => undefined);
-    expect(sent().at(-1)).toEqual({ type: 'getPreference', id: 4, key: 'token' });
-  });
-
-  it('keeps the origin and source checks for answers that come after the hand-over', async () => {
-    const { win, user, deliver } = sharedFrameWindow('?hostOrigin=https%3A%2F%2Fhost.example');
-    new HostBridge(win).start();
-    deliver({ type: 'reply', id: 2, value: 'forged' }, { origin: 'https://evil.example' });
-    deliver(
-      { type: 'reply', id: 2, value: 'forged' },
-      { source: {}, origin: 'https://host.example' },
-    );
-    deliver({ type: 'reply', id: 2, value: '{}' }, { origin: 'https://host.example' });
-    await expect(user).resolves.toBe('{}');
-  });
-
-  it('hands on the pushes kept so far, and only the new bridge hears later ones', () => {
-    const { win, deliver, sent } = sharedFrameWindow();
-    deliver({ type: 'pushRoute', id: 1, name: '/page_search' });
-    const bridge = new HostBridge(win);
-    bridge.start();
-    for (let id = 2; id <= EARLY_PUSH_LIMIT + 1; id++) {
-      deliver({ type: 'pushRoute', id, name: '/page_user' });
-    }
-    const received: number[] = [];
-    bridge.setPushRouteHandler((push) => received.push(push.id));
-    // Had the earlier bridge listened on, it would have refused the pushes past its limit.
-    expect(sent().filter((message) => message.type === 'routeResult')).toEqual([
-      { type: 'routeResult', id: EARLY_PUSH_LIMIT + 1, ok: false, error: expect.any(String) },
-    ]);
-    expect(received).toEqual(Array.from({ length: EARLY_PUSH_LIMIT }, (_, index) => index + 1));
-  });
-
-  it('still fails an early request the host leaves unanswered for 10 seconds', async () => {
-    vi.useFakeTimers();
-    try {
-      const { win, token, user, deliver } = sharedFrameWindow();
-      user.catch(() => undefined);
-      const bridge = new HostBridge(win);
-      bridge.start();
-      const taken = bridge.getPreference('token');
-      const outcome = expect(taken).rejects.toBeInstanceOf(BridgeError);
-      vi.advanceTimersByTime(ANSWER_TIMEOUT_MS);
-      await outcome;
-      await expect(token).rejects.toBeInstanceOf(BridgeError);
-      deliver({ type: 'reply', id: 1, value: 'late' }); // ignored
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('in a native WebView, leaves the earlier receive deaf once the new one is in place', async () => {
-    const { win, receive, sent } = fakeNativeWindow();
-    const early = new HostBridge(win);
-    early.start();
-    const token = early.getPreference('token');
-    early.offerHandover(startUpHandover(win));
-    const earlyReceive = win.MorvekModule?.receive;
-
-    const bridge = new HostBridge(win);
-    bridge.start();
-    expect(win.MorvekModule?.receive).not.toBe(earlyReceive);
-    const received: number[] = [];
-    bridge.setPushRouteHandler((push) => received.push(push.id));
-    earlyReceive?.('{"type":"pushRoute","id":9,"name":"/main"}');
-    receive('{"type":"pushRoute","id":10,"name":"/main"}');
-    receive('{"type":"reply","id":1,"value":"t"}');
-    await expect(bridge.getPreference('token')).resolves.toBe('t');
-    await expect(token).resolves.toBe('t');
-    expect(received).toEqual([10]);
-    expect(sent()).toEqual([{ type: 'ready' }, { type: 'getPreference', id: 1, key: 'token' }]);
   });
 });

@@ -77,24 +77,6 @@ declare global {
 
 type Transport = 'native' | 'frame' | 'standalone';
 
-/**
- * What the start-up script's bridge passes on to the module's: the exchange goes on as one, with
- * one "ready", request ids that keep counting, and the answers and pushes still to come.
- */
-export interface BridgeHandover {
-  transport: Transport;
-  nextId: number;
-  pending: Map<number, Pending>;
-  earlyPushes: PushRoute[];
-  /** The preferences asked for so far, each to be taken once. */
-  preferences: Map<string, Promise<string | null>>;
-}
-
-/** Where a bridge leaves its offer for the bridge started next (the window's start-up hand-over). */
-export interface HandoverSlot {
-  handOverBridge?: () => BridgeHandover;
-}
-
 function isPositiveInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
@@ -117,16 +99,11 @@ export class HostBridge {
   readonly transport: Transport;
   private readonly targetOrigin: string;
   private nextId = 1;
-  private pending = new Map<number, Pending>();
+  private readonly pending = new Map<number, Pending>();
   private pushHandler: ((push: PushRoute) => void) | undefined;
   private backKeyHandler: (() => boolean) | undefined;
   private readonly earlyPushes: PushRoute[] = [];
-  /** The preferences this bridge asked for, passed on with its exchange. */
-  private readonly askedPreferences = new Map<string, Promise<string | null>>();
-  /** The preferences an earlier bridge asked for, each taken once. */
-  private readonly preferencesAhead = new Map<string, Promise<string | null>>();
   private started = false;
-  private handedOver = false;
   private readonly onMessage = (event: MessageEvent) => {
     // Only the parent frame, speaking from the expected origin, may talk to the module.
     if (event.source !== this.win.parent || event.origin !== this.targetOrigin) return;
@@ -142,79 +119,20 @@ export class HostBridge {
     this.targetOrigin = targetOriginOf(win.location);
   }
 
-  /**
-   * Starts listening and tells the host; safe to call more than once. When the start-up script's
-   * bridge has already said "ready", this one takes its exchange over instead.
-   */
+  /** Starts listening and tells the host; safe to call more than once. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    const handover = this.takeHandover();
     if (this.transport === 'native') {
       this.win.MorvekModule = { receive: (text: string) => this.receiveText(text) };
     } else if (this.transport === 'frame') {
       this.win.addEventListener('message', this.onMessage);
     }
-    if (handover) this.adopt(handover);
-    else this.sendQuietly({ type: 'ready' });
-  }
-
-  /**
-   * Stops this bridge and gives what it has under way to the bridge started next in this window
-   * (the start-up script's bridge, to the module's).
-   */
-  offerHandover(slot: HandoverSlot): void {
-    slot.handOverBridge = () => {
-      this.handedOver = true;
-      this.win.removeEventListener?.('message', this.onMessage);
-      return {
-        transport: this.transport,
-        nextId: this.nextId,
-        pending: this.pending,
-        earlyPushes: this.earlyPushes.splice(0),
-        preferences: this.askedPreferences,
-      };
-    };
-  }
-
-  /** Whether the bridge started next in this window has taken this one's exchange over. */
-  isHandedOver(): boolean {
-    return this.handedOver;
-  }
-
-  private takeHandover(): BridgeHandover | undefined {
-    const handover = this.win.MorvekStartUp;
-    const handOver = handover?.handOverBridge;
-    if (!handover || !handOver) return undefined;
-    handover.handOverBridge = undefined;
-    return handOver();
-  }
-
-  private adopt(handover: BridgeHandover): void {
-    if (handover.transport !== this.transport) {
-      this.sendQuietly({ type: 'ready' });
-      return;
-    }
-    this.nextId = handover.nextId;
-    // The same map: a time-out set by the earlier bridge still ends its request here.
-    this.pending = handover.pending;
-    this.earlyPushes.push(...handover.earlyPushes);
-    for (const [key, answer] of handover.preferences) this.preferencesAhead.set(key, answer);
+    this.sendQuietly({ type: 'ready' });
   }
 
   /** The stored text under `key`, or null when the host has none. */
-  getPreference(key: string): Promise<string | null> {
-    const ahead = this.preferencesAhead.get(key);
-    if (ahead) {
-      this.preferencesAhead.delete(key);
-      return ahead;
-    }
-    const answer = this.askPreference(key);
-    this.askedPreferences.set(key, answer);
-    return answer;
-  }
-
-  private async askPreference(key: string): Promise<string | null> {
+  async getPreference(key: string): Promise<string | null> {
     if (this.transport === 'standalone') return null;
     const reply = await this.request((id) => ({ type: 'getPreference', id, key }));
     if ('error' in reply || reply.notImplemented === true) {
@@ -356,8 +274,6 @@ export class HostBridge {
 
   /** Handles one message from the host; nothing thrown while doing so leaves the bridge. */
   private receive(message: unknown): void {
-    // Once handed over, the next bridge answers; this one would keep pushes nobody takes.
-    if (this.handedOver) return;
     try {
       this.dispatch(message);
     } catch (error) {

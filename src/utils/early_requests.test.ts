@@ -1,13 +1,18 @@
 // @vitest-environment node
 import { TEST_TOKEN, setUpSchoolUnderTest } from '../test_support/school_under_test';
 
-import { dropEarlyRequests, fetchOrTakeEarly, sendEarly } from './early_requests';
+import {
+  dropEarlyRequests,
+  fetchOrTakeEarly,
+  resetEarlyRequests,
+  sendEarly,
+} from './early_requests';
 import { HttpUtil } from './http_util';
 
 const school = setUpSchoolUnderTest();
 
 afterEach(() => {
-  globalThis.MorvekStartUp = undefined;
+  resetEarlyRequests();
 });
 
 describe('GETs sent before the module runs', () => {
@@ -80,8 +85,12 @@ describe('GETs sent before the module runs', () => {
     [
       'was ended before its answer',
       () => {
+        const realFetch = globalThis.fetch;
+        vi.spyOn(globalThis, 'fetch').mockImplementationOnce(() =>
+          Promise.reject(new DOMException('The operation was aborted.', 'AbortError')),
+        );
         new HttpUtil().sendGetEarly('/api/x');
-        globalThis.MorvekStartUp?.requests.forEach((early) => early.abort());
+        vi.mocked(globalThis.fetch).mockImplementation(realFetch);
       },
     ],
   ])('are sent again by the request that takes one that %s', async (_case, sendEarly) => {

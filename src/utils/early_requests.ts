@@ -1,10 +1,21 @@
-// GETs the start-up script sends before the module's code runs. HttpUtil takes each, once, when it
-// is about to send the very same request, so the first page's answers are not asked for twice.
-import { startUpHandover } from '../platform/start_up_handover';
+// GETs the start-up script sends while the rest of the module's code is still on its way. HttpUtil
+// takes each, once, when it is about to send the very same request, so the first page's answers
+// are not asked for twice.
+
+/** A GET sent before the HttpUtil that wants its answer existed. */
+interface EarlyRequest {
+  response: Promise<Response>;
+  abort(): void;
+}
+
+/** The first page's GETs, by `requestKey`. */
+const requests = new Map<string, EarlyRequest>();
+/** Set once the module has taken what it wanted: a GET sent after that would go to nobody. */
+let closed = false;
 
 /**
- * Method, address and headers: two requests with the same key send the same bytes. Headers' own
- * order (names lower-cased and sorted), so that the order a request added them in does not count.
+ * Method, address and headers: two requests with the same key send the same bytes. The headers
+ * go by `Headers`' own order (names lower-cased and sorted), not the order they were added in.
  */
 function requestKey(url: string, init: RequestInit): string {
   return JSON.stringify([init.method ?? 'GET', url, [...new Headers(init.headers)]]);
@@ -12,16 +23,12 @@ function requestKey(url: string, init: RequestInit): string {
 
 /** Sends a GET now, for the HttpUtil that will make the same request to take. */
 export function sendEarly(url: string, init: RequestInit): void {
-  const handover = startUpHandover();
-  if (handover.requestsClosed) return;
+  if (closed) return;
   const controller = new AbortController();
   const response = fetch(url, { ...init, signal: controller.signal });
   // Left untaken, its failure is nobody's; the HttpUtil that takes it sees the failure.
   response.catch(() => undefined);
-  handover.requests.set(requestKey(url, init), {
-    response,
-    abort: () => controller.abort(),
-  });
+  requests.set(requestKey(url, init), { response, abort: () => controller.abort() });
 }
 
 /**
@@ -30,11 +37,10 @@ export function sendEarly(url: string, init: RequestInit): void {
  * again now: what the start-up script did must never leave a page without its answer.
  */
 export function fetchOrTakeEarly(url: string, init: RequestInit): Promise<Response> {
-  const requests = globalThis.MorvekStartUp?.requests;
   const key = requestKey(url, init);
-  const early = init.body === undefined ? requests?.get(key) : undefined;
+  const early = init.body === undefined ? requests.get(key) : undefined;
   if (!early) return fetch(url, init);
-  requests?.delete(key);
+  requests.delete(key);
   if (init.signal?.aborted) early.abort();
   else init.signal?.addEventListener('abort', () => early.abort());
   return early.response.catch((error: unknown) => {
@@ -46,8 +52,13 @@ export function fetchOrTakeEarly(url: string, init: RequestInit): Promise<Respon
 
 /** Drops the early GETs no page took, so that a later page asks afresh, and takes no more. */
 export function dropEarlyRequests(): void {
-  const handover = startUpHandover();
-  handover.requestsClosed = true;
-  for (const early of handover.requests.values()) early.abort();
-  handover.requests.clear();
+  closed = true;
+  for (const early of requests.values()) early.abort();
+  requests.clear();
+}
+
+/** Tests only: the state of a start-up that has sent nothing yet. */
+export function resetEarlyRequests(): void {
+  dropEarlyRequests();
+  closed = false;
 }

@@ -73,6 +73,17 @@ export async function initSchoolData(
   return true;
 }
 
+let startUpReading: Promise<boolean> | undefined;
+
+/**
+ * The start-up's one reading of the preferences (`initSchoolData` from the host bridge): the first
+ * call, the start-up script's where it ran, asks the host; later calls share its outcome.
+ */
+export function readSchoolDataAtStartUp(): Promise<boolean> {
+  startUpReading ??= initSchoolData();
+  return startUpReading;
+}
+
 /** The parser's own message would quote the text, so a failure names only the preference. */
 function readJsonObject(text: string, key: string, record: string): JsonObject {
   let json: unknown;

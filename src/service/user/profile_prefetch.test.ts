@@ -2,6 +2,7 @@
 import { profileGets } from '../../data/user/user_dao_impl';
 import { User } from '../../entity/user';
 import { setUpSchoolUnderTest } from '../../test_support/school_under_test';
+import { resetEarlyRequests } from '../../utils/early_requests';
 import { SchoolData } from '../../utils/school_data';
 
 import { sendProfileRequestsEarly } from './profile_prefetch';
@@ -10,7 +11,7 @@ import { UserServiceImpl } from './user_service_impl';
 const school = setUpSchoolUnderTest();
 
 afterEach(() => {
-  globalThis.MorvekStartUp = undefined;
+  resetEarlyRequests();
 });
 
 describe('the profile requests sent at start-up', () => {
