@@ -55,6 +55,7 @@ type StartUpImports = Map<string, Set<string>>;
 
 interface StartUpScript {
   code: string;
+  /** The modules with code in the script. */
   modules: StartUpModules;
 }
 
@@ -82,7 +83,7 @@ async function bundleStartUpScript(
   imports: StartUpImports = new Map(),
   keys = new ExportKeys(new Map()),
 ): Promise<StartUpScript> {
-  const modules: StartUpModules = new Map();
+  const exports: StartUpModules = new Map();
   const entry: Plugin = {
     name: 'start-up-script-entry',
     // As the library's entry, its name comes resolved against the root.
@@ -101,7 +102,7 @@ async function bundleStartUpScript(
       for (const id of this.getModuleIds()) {
         const info = this.getModuleInfo(id);
         if (!info || id.startsWith('\0') || modulePath(id) === startUpScriptEntry) continue;
-        modules.set(modulePath(id), info.exports);
+        exports.set(modulePath(id), info.exports);
       }
     },
   };
@@ -125,6 +126,13 @@ async function bundleStartUpScript(
   const code = chunk.code.trim();
   // Its text ends at the first "</script": the built code must not hold one.
   if (/<\/script/i.test(code)) throw new Error(`${startUpScriptEntry} holds "</script"`);
+  // Only these: a module the script imports but whose code it leaves out is the chunks' to carry.
+  const modules: StartUpModules = new Map();
+  for (const [id, rendered] of Object.entries(chunk.modules)) {
+    const path = modulePath(id);
+    if (rendered.renderedLength > 0 && exports.has(path))
+      modules.set(path, exports.get(path) ?? []);
+  }
   return { code, modules };
 }
 
@@ -231,7 +239,12 @@ function startUpScriptAndPolicy(): Plugin {
         const scriptSources: string[] = [];
         if (html.includes(startUpScriptMarker)) {
           if (!startUp) throw new Error(`${startUpScriptEntry} was not built at the build's start`);
-          const { code } = await bundleStartUpScript(imports, startUp.keys);
+          const { code, modules } = await bundleStartUpScript(imports, startUp.keys);
+          // An export that pulls in a module the chunks also carry would ship that module twice.
+          const added = [...modules.keys()].filter((path) => !startUp?.modules.has(path));
+          if (added.length > 0) {
+            throw new Error(`the start-up script's exports pull in ${added.join(', ')}`);
+          }
           html = html.replace(startUpScriptMarker, () => `<script>${code}</script>`);
           scriptSources.push(scriptHashSource(code));
         }

@@ -6,7 +6,7 @@
 import { getHostBridge } from './platform/host_bridge';
 import { reportModuleCodeFailures } from './platform/start_up_failure';
 import { deepLinkedProfileUserId } from './profile_deep_link';
-import { sendProfileRequestsEarly } from './service/user/profile_prefetch';
+import { sendProfileRequestsEarly } from './service/user/profile_early_requests';
 import { readSchoolDataAtStartUp } from './utils/school_data';
 
 const bridge = getHostBridge();

@@ -3,47 +3,21 @@ import { DataPaging, Paging } from '../../entity/data_paging';
 import { JsonFields, requireJsonObject } from '../../entity/json_reading';
 import { User } from '../../entity/user';
 import { HttpUtil } from '../../utils/http_util';
-import { formatInteger, formatPath } from '../../utils/path_format';
+import { formatInteger } from '../../utils/path_format';
 import { SchoolData } from '../../utils/school_data';
 import { mapRecord } from '../body_mapping';
 
+import { profileGets } from './profile_gets';
 import type { UserDao } from './user_dao';
 
-// "%4i" on purpose: the server is sent the id right-aligned in four places, padded with spaces.
-const USER_INFO_PATH = '/mapi_v2/User/getUserInfo?userId=%4i';
-const IS_FOLLOWED_PATH = '/mapi_v2/User/searchUserIsFollowed?toId=%i&userId=%i';
 const FOLLOW_PATH = '/mapi_v2/User/follow';
 const UNFOLLOW_PATH = '/mapi_v2/User/unfollow';
-const LEARNING_COURSES_PATH =
-  '/mapi_v2/Course/getLearningCourseWithoutToken?userId=%i&start=%i&limit=%i';
 const UPLOAD_AVATAR_PATH = '/mapi_v2/User/uploadAvatar';
 const UPDATE_PROFILE_PATH = '/mapi_v2/User/updateUserProfile';
 
 function storedToken(): string | undefined {
   return SchoolData.getInstance().token;
 }
-
-/** A GET as this data-access object sends it: the preset client and the path. */
-export interface PresetGet {
-  http: HttpUtil;
-  path: string;
-}
-
-/** The GETs a student's profile opens with; start-up sends them before the page's code runs. */
-export const profileGets = {
-  loginUser: (userId: number): PresetGet => ({
-    http: new HttpUtil(),
-    path: formatPath(USER_INFO_PATH, userId),
-  }),
-  isFollowed: (toId: number, userId: number): PresetGet => ({
-    http: new HttpUtil().addToken(storedToken()),
-    path: formatPath(IS_FOLLOWED_PATH, toId, userId),
-  }),
-  learningCourses: (userId: number, start: number, limit: number): PresetGet => ({
-    http: new HttpUtil(),
-    path: formatPath(LEARNING_COURSES_PATH, userId, start, limit),
-  }),
-};
 
 export class UserDaoImpl implements UserDao {
   async getLoginUser(userId: number): Promise<User> {

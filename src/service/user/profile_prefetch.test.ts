@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { profileGets } from '../../data/user/user_dao_impl';
+import { profileGets } from '../../data/user/profile_gets';
 import { User } from '../../entity/user';
 import { setUpSchoolUnderTest } from '../../test_support/school_under_test';
 import { resetEarlyRequests } from '../../utils/early_requests';
 import { SchoolData } from '../../utils/school_data';
 
-import { sendProfileRequestsEarly } from './profile_prefetch';
+import { sendProfileRequestsEarly } from './profile_early_requests';
 import { UserServiceImpl } from './user_service_impl';
 
 const school = setUpSchoolUnderTest();

@@ -1,13 +1,10 @@
-import { profileGets } from '../../data/user/user_dao_impl';
 import type { Course } from '../../entity/course';
 import type { DataPaging } from '../../entity/data_paging';
 import type { User } from '../../entity/user';
 import { SchoolData } from '../../utils/school_data';
 
+import { PROFILE_COURSES_LIMIT } from './profile_early_requests';
 import { UserServiceImpl } from './user_service_impl';
-
-/** The learning courses a profile shows. */
-export const PROFILE_COURSES_LIMIT = 10;
 
 /** The three answers a student's profile is drawn from, each settling on its own. */
 export interface ProfileAnswers {
@@ -28,20 +25,6 @@ export function requestProfileAnswers(
     learningCourses: service.getLearningCourses(userId, 0, PROFILE_COURSES_LIMIT),
     followed: loginUserId === undefined ? undefined : service.isFollowed(userId, loginUserId),
   };
-}
-
-/**
- * Sends the requests of `requestProfileAnswers` as bare GETs, from the start-up script before the
- * module's code runs; the module's HttpUtil takes their answers when the page asks the same.
- */
-export function sendProfileRequestsEarly(userId: number): void {
-  const loginUserId = SchoolData.getInstance().user?.id;
-  const gets = [
-    profileGets.loginUser(userId),
-    profileGets.learningCourses(userId, 0, PROFILE_COURSES_LIMIT),
-  ];
-  if (loginUserId !== undefined) gets.push(profileGets.isFollowed(userId, loginUserId));
-  for (const { http, path } of gets) http.sendGetEarly(path);
 }
 
 interface Prefetch {
