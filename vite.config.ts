@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build, type Plugin } from 'vite';
@@ -39,6 +39,7 @@ const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 // module script, and it and the unit tests import the same files as ordinary modules.
 const startUpScriptEntry = 'src/start_up_script.ts';
 const startUpScriptMarker = '<!-- start-up script -->';
+const modulePage = join(projectRoot, 'index.html');
 /** The window property that holds the script's exports. */
 const startUpExportsGlobal = 'MorvekStartUp';
 /** How the module's chunks name a module of the script until the imports are rewritten. */
@@ -210,9 +211,14 @@ function startUpScriptAndPolicy(): Plugin {
     configResolved(config) {
       isBuild = config.command === 'build';
     },
-    async buildStart() {
-      if (!isBuild) return;
+    async buildStart(options) {
       imports.clear();
+      startUp = undefined;
+      // Only the module's page holds the script; another page built with this config (the toolkit
+      // gallery) carries its own copies.
+      const inputs =
+        typeof options.input === 'string' ? [options.input] : Object.values(options.input ?? {});
+      if (!isBuild || !inputs.some((input) => resolve(projectRoot, input) === modulePage)) return;
       const { modules } = await bundleStartUpScript();
       startUp = { modules, keys: new ExportKeys(modules) };
     },
@@ -237,6 +243,9 @@ function startUpScriptAndPolicy(): Plugin {
           return html.replace(startUpScriptMarker, () => tag);
         }
         const scriptSources: string[] = [];
+        if (startUp && !html.includes(startUpScriptMarker)) {
+          throw new Error(`index.html lost its ${startUpScriptMarker}, which the chunks rely on`);
+        }
         if (html.includes(startUpScriptMarker)) {
           if (!startUp) throw new Error(`${startUpScriptEntry} was not built at the build's start`);
           const { code, modules } = await bundleStartUpScript(imports, startUp.keys);
