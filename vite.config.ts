@@ -150,7 +150,8 @@ const bareImportFromStartUpScript = new RegExp(
 
 /**
  * A chunk's imports from the start-up script as reads of its exports, each name recorded in
- * `imports`: `import { a as b } from "…"` becomes `const { a: b } = window.MorvekStartUp;`.
+ * `imports`: `import { a as b } from "…"` becomes `const { a: b } = window.MorvekStartUp;`. Each is
+ * read once, as the chunk runs, so the script's modules must not reassign a binding they export.
  */
 function readFromStartUpScript(code: string, imports: StartUpImports, keys: ExportKeys): string {
   let rewritten = code.replace(
